@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeBridge } from './native-bridge';
+import { detectPlatform } from './platform';
+import type { HostWindow } from './host-globals';
+import type { AccountInfo, ReminderPayload } from './types';
+
+const ACCOUNT: AccountInfo = { phone: '13800138000', accountId: 18, accountIdEncrypt: 'a+/=', phoneEncrypt: 'b+/=' };
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15';
+const IPAD_U = 'Mozilla/5.0 (iPad; U; CPU OS 4_3 like Mac OS X; en-us) AppleWebKit/533.17.9';
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36';
+const ADR = 'Mozilla/5.0 (Linux; U; Adr 4.0; zh-cn) UCBrowser';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126';
+const PAYLOAD: ReminderPayload = { id: '9', title: 't', notes: 'n', startTime: 's', endTime: 'e', preMinutes: 30 };
+
+describe('detectPlatform', () => {
+  it.each([
+    [IPHONE, { isiOS: true, isAndroid: false }],
+    [IPAD_U, { isiOS: true, isAndroid: false }],
+    [ANDROID, { isiOS: false, isAndroid: true }],
+    [ADR, { isiOS: false, isAndroid: true }],
+    [DESKTOP, { isiOS: false, isAndroid: false }],
+    ['(iPhone; CPU iPhone OS like Mac OS X) Android', { isiOS: true, isAndroid: true }],
+  ])('%s', (userAgent, flags) => {
+    expect(detectPlatform(userAgent)).toEqual(flags);
+  });
+});
+
+function hostWindow() {
+  return window as Window & HostWindow;
+}
+
+afterEach(() => {
+  const host = hostWindow();
+  delete host.WebViewJavascriptBridge;
+  delete host.WVJBCallbacks;
+  delete host.dsBridge;
+  document.querySelectorAll('iframe').forEach((frame) => frame.remove());
+  vi.useRealTimers();
+});
+
+describe('iOS', () => {
+  const bridge = () => new NativeBridge(detectPlatform(IPHONE), hostWindow(), ACCOUNT);
+
+  it('asks for the bridge with one hidden frame while calls wait, then runs them in order', () => {
+    vi.useFakeTimers();
+    const ios = bridge();
+    ios.getAccountInfo(() => undefined);
+    ios.setBadge(5);
+    const frames = document.documentElement.querySelectorAll(':scope > iframe');
+    expect(frames).toHaveLength(1);
+    expect((frames[0] as HTMLIFrameElement).src).toBe('httpa://__bridge_loaded__');
+    expect((frames[0] as HTMLIFrameElement).style.display).toBe('none');
+    expect(hostWindow().WVJBCallbacks).toHaveLength(2);
+    vi.advanceTimersByTime(0);
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+
+    const callHandler = vi.fn();
+    for (const callback of hostWindow().WVJBCallbacks ?? []) callback({ callHandler });
+    expect(callHandler.mock.calls.map((call) => call[0])).toEqual(['getAccountInfo', 'setBadge']);
+  });
+
+  it.each([
+    ['closePage', (b: NativeBridge) => b.closePage(), ['close', {}]],
+    ['openNews', (b: NativeBridge) => b.openNews(), ['openNews', {}]],
+    ['setBadge', (b: NativeBridge) => b.setBadge(5), ['setBadge', { count: 5 }]],
+    ['addReminder', (b: NativeBridge) => b.addReminder(PAYLOAD, () => undefined), ['addReminder', PAYLOAD]],
+    ['deleteReminder', (b: NativeBridge) => b.deleteReminder('9', () => undefined), ['deleteReminder', { id: '9' }]],
+  ])('%s sends its handler name and payload', (_name, act, expected) => {
+    const callHandler = vi.fn();
+    hostWindow().WebViewJavascriptBridge = { callHandler };
+    act(bridge());
+    expect(callHandler.mock.calls[0].slice(0, 2)).toEqual(expected);
+    expect(typeof callHandler.mock.calls[0][2]).toBe('function');
+  });
+
+  it('asks for the account with the name and the reply handler only', () => {
+    const onReply = vi.fn();
+    const callHandler = vi.fn((_name: string, reply: unknown) => (reply as (r: unknown) => void)({ code: 0, data: ACCOUNT }));
+    hostWindow().WebViewJavascriptBridge = { callHandler };
+    bridge().getAccountInfo(onReply);
+    expect(callHandler.mock.calls[0]).toHaveLength(2);
+    expect(onReply).toHaveBeenCalledWith({ code: 0, data: ACCOUNT });
+  });
+});
+
+describe('Android', () => {
+  it.each([
+    ['closePage', (b: NativeBridge) => b.closePage(), ['close']],
+    ['openNews', (b: NativeBridge) => b.openNews(), ['openNews']],
+    ['setBadge', (b: NativeBridge) => b.setBadge(5), ['setBadge', 5]],
+  ])('%s is a synchronous call', (_name, act, expected) => {
+    const call = vi.fn();
+    hostWindow().dsBridge = { call };
+    act(new NativeBridge(detectPlatform(ADR), hostWindow(), ACCOUNT));
+    expect(call.mock.calls[0]).toEqual(expected);
+  });
+
+  it.each([
+    ['addReminder', (b: NativeBridge, r: () => void) => b.addReminder(PAYLOAD, r), 'addReminder', PAYLOAD],
+    ['deleteReminder', (b: NativeBridge, r: () => void) => b.deleteReminder('9', r), 'deleteReminder', { id: '9' }],
+    ['getAccountInfo', (b: NativeBridge, r: () => void) => b.getAccountInfo(r), 'getAccountInfo', undefined],
+  ])('%s is an asynchronous call whose reply reaches the caller', (_name, act, method, argument) => {
+    const call = vi.fn((_m: string, _a: unknown, reply: (r: unknown) => void) => reply({ code: 0 }));
+    hostWindow().dsBridge = { call };
+    const onReply = vi.fn();
+    act(new NativeBridge(detectPlatform(ANDROID), hostWindow(), ACCOUNT), onReply);
+    expect(call.mock.calls[0].slice(0, 2)).toEqual([method, argument]);
+    expect(onReply).toHaveBeenCalledWith({ code: 0 });
+  });
+});
+
+describe('plain browser', () => {
+  const stub = () => new NativeBridge(detectPlatform(DESKTOP), hostWindow(), ACCOUNT);
+
+  it('answers the account before the call returns', () => {
+    let reply: unknown;
+    stub().getAccountInfo((r) => (reply = r));
+    expect(reply).toEqual({ code: 0, data: ACCOUNT });
+  });
+
+  it.each([
+    ['addReminder', (b: NativeBridge, r: (x: unknown) => void) => b.addReminder(PAYLOAD, r)],
+    ['deleteReminder', (b: NativeBridge, r: (x: unknown) => void) => b.deleteReminder('1', r)],
+  ])('%s answers code 0 at once', (_name, act) => {
+    const onReply = vi.fn();
+    act(stub(), onReply);
+    expect(onReply).toHaveBeenCalledWith({ code: 0 });
+  });
+
+  it('does nothing for closePage, openNews and setBadge', () => {
+    const b = stub();
+    expect(() => {
+      b.closePage();
+      b.openNews();
+      b.setBadge(3);
+    }).not.toThrow();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,23 @@
+// The globals through which the phone app's bridges are reached. Their names follow the
+// common open bridge protocols (WebViewJavascriptBridge on iOS, DSBridge on Android),
+// so hosts built on them work unchanged.
+
+export type HostReply = (reply: unknown) => void;
+
+export interface IosHostBridge {
+  callHandler(name: string, payload?: unknown, onReply?: HostReply): void;
+}
+
+export type IosBridgeCallback = (bridge: IosHostBridge) => void;
+
+export interface AndroidHostChannel {
+  call(method: string, argument?: unknown, onReply?: HostReply): unknown;
+}
+
+export interface HostWindow {
+  WebViewJavascriptBridge?: IosHostBridge;
+  WVJBCallbacks?: IosBridgeCallback[];
+  dsBridge?: AndroidHostChannel;
+}
+
+export const IOS_BRIDGE_LOADED_URL = 'httpa://__bridge_loaded__';

@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClientService, NETWORK_FAILURE_MESSAGE, REPLY_FAILURE_MESSAGE, commonParamProcess } from './http-client.service';
+import { SpinService } from './spin.service';
+import type { ApiFailure } from './api-types';
+
+const BASE = 'https://svc.example.com/korvat-web/';
+
+function jsonResponse(body: unknown, init: ResponseInit = {}) {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, ...init });
+}
+
+function setup(options: { base?: string; fetch?: typeof fetch } = {}) {
+  const spin = new SpinService();
+  const spins: boolean[] = [];
+  spin.getSpin((running) => spins.push(running));
+  const toast = { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() };
+  const fetchMock = vi.fn(options.fetch ?? (async () => jsonResponse({ code: 0, data: 'ok' })));
+  const storage = new Map<string, string>();
+  const client = new HttpClientService({
+    baseApiUrl: options.base ?? BASE,
+    devServerAddress: 'http://dev-server.tavimo.invalid',
+    spin,
+    toast,
+    fetch: fetchMock as unknown as typeof fetch,
+    storage: {
+      getItem: (key) => storage.get(key) ?? null,
+      removeItem: (key) => void storage.delete(key),
+    },
+  });
+  return { client, spins, toast, fetchMock, storage };
+}
+
+/** Subscribes and waits for the one outcome. */
+function outcome<T>(result: { subscribe(ok: (r: T) => void, fail?: (f: ApiFailure) => void): void }, onFailure?: (f: ApiFailure) => void) {
+  return new Promise<{ result?: T; failure?: ApiFailure }>((resolve) =>
+    result.subscribe(
+      (value) => resolve({ result: value }),
+      (failure) => {
+        onFailure?.(failure);
+        resolve({ failure });
+      },
+    ),
+  );
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('address rule', () => {
+  it.each([
+    ['korvat/back/news/x', `${BASE}korvat/back/news/x`],
+    ['https://other.example.com/a?b=1', 'https://other.example.com/a?b=1'],
+    ['http://other.example.com/a', 'http://other.example.com/a'],
+    ['HTTPS://other.example.com/a', `${BASE}HTTPS://other.example.com/a`],
+  ])('%s goes to %s', async (path, expected) => {
+    const { client, fetchMock } = setup();
+    await outcome(client.get(path));
+    expect(fetchMock.mock.calls[0][0]).toBe(expected);
+  });
+});
+
+describe('parameters', () => {
+  it('drops null keys from the caller record and sends empty texts, 0 and false', async () => {
+    const { client, fetchMock } = setup();
+    const params = { a: null, b: '', c: 0, d: false, e: 'x y+/' };
+    await outcome(client.get('p', params));
+    expect(params).not.toHaveProperty('a');
+    expect(fetchMock.mock.calls[0][0]).toBe(`${BASE}p?b=&c=0&d=false&e=x%20y%2B%2F`);
+  });
+
+  it('leaves an absent record alone', () => {
+    expect(commonParamProcess(undefined)).toBeUndefined();
+  });
+
+  it('sends bodies as JSON', async () => {
+    const { client, fetchMock } = setup();
+    await outcome(client.post('p', { b: 2, a: 1 }));
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"b":2,"a":1}');
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+  });
+
+  it('removes null keys from a batch delete body', async () => {
+    const { client, fetchMock } = setup();
+    await outcome(client.deleteBatch('p', { ids: [1], skip: null }));
+    expect((fetchMock.mock.calls[0][1] as RequestInit).body).toBe('{"ids":[1]}');
+  });
+});
+
+describe('envelope rule', () => {
+  it.each([
+    [{ code: 0 }, true],
+    [{ code: 5, retCode: 0 }, true],
+    [{ retCode: 0 }, true],
+    [{ code: '0' }, false],
+    [{ code: 1, retCode: 2, message: 'no' }, false],
+  ])('%j is good: %s', async (body, good) => {
+    const { client } = setup({ fetch: async () => jsonResponse(body) });
+    const { result, failure } = await outcome(client.get('p'));
+    expect(Boolean(result)).toBe(good);
+    expect(Boolean(failure)).toBe(!good);
+  });
+
+  it('delivers every reply unchanged while the base address is the development server', async () => {
+    const { client, toast } = setup({
+      base: 'http://dev-server.tavimo.invalid/korvat-web/',
+      fetch: async () => jsonResponse({ code: 7, message: 'x' }),
+    });
+    const { result } = await outcome(client.get('p'));
+    expect(result).toEqual({ code: 7, message: 'x' });
+    expect(toast.fail).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures', () => {
+  it('shows the reply message for 3000 ms after the caller handler ran', async () => {
+    const { client, toast } = setup({ fetch: async () => jsonResponse({ code: 3, message: '余额不足' }) });
+    const order: string[] = [];
+    toast.fail.mockImplementation(() => order.push('toast'));
+    await outcome(client.get('p'), () => order.push('caller'));
+    expect(order).toEqual(['caller', 'toast']);
+    expect(toast.fail).toHaveBeenCalledWith('余额不足', 3000);
+  });
+
+  it('shows nothing when the caller marks the failure handled', async () => {
+    const { client, toast } = setup({ fetch: async () => jsonResponse({ code: 3, message: 'x' }) });
+    await outcome(client.get('p'), (failure) => (failure.handled = true));
+    expect(toast.fail).not.toHaveBeenCalled();
+  });
+
+  it.each([-2, -3])('drops the access token on code %i', async (code) => {
+    const { client, storage } = setup({ fetch: async () => jsonResponse({ code, message: '登录过期' }) });
+    storage.set('accessToken', 't');
+    await outcome(client.get('p'));
+    expect(storage.has('accessToken')).toBe(false);
+  });
+
+  it.each([
+    ['HTTP 500 with status text', async () => new Response('x', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error'],
+    ['HTTP 404 without status text', async () => new Response('x', { status: 404, statusText: '' }), NETWORK_FAILURE_MESSAGE],
+    ['a body that is not JSON', async () => jsonResponse('<html>'), NETWORK_FAILURE_MESSAGE],
+    ['an empty body', async () => jsonResponse(''), NETWORK_FAILURE_MESSAGE],
+    ['a JSON value that is no record', async () => jsonResponse('null'), NETWORK_FAILURE_MESSAGE],
+    ['a network error', async () => Promise.reject(new TypeError('Failed to fetch')), NETWORK_FAILURE_MESSAGE],
+  ])('%s gives an ApiError with code -1', async (_name, fetchImpl, message) => {
+    const { client, toast } = setup({ fetch: fetchImpl as typeof fetch });
+    const { failure } = await outcome(client.get('p'));
+    expect(failure).toEqual({ code: -1, message, handled: false });
+    expect(toast.fail).toHaveBeenCalledWith(message, 3000);
+  });
+
+  it('uses a fallback text when a refusal has no message', async () => {
+    const { client, toast } = setup({ fetch: async () => jsonResponse({ code: 9 }) });
+    await outcome(client.get('p'));
+    expect(toast.fail).toHaveBeenCalledWith(REPLY_FAILURE_MESSAGE, 3000);
+  });
+
+  it('raises no unhandled rejection when only success handling is attached', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const { client } = setup({ fetch: async () => Promise.reject(new TypeError('x')) });
+    client.get('p').subscribe(() => undefined);
+    await flush();
+    await flush();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('loading indicator events', () => {
+  it('publishes the start at the call and the end before the failure toast', async () => {
+    const events: string[] = [];
+    const { client, toast, spins } = setup({ fetch: async () => jsonResponse({ code: 1, message: 'm' }) });
+    toast.fail.mockImplementation(() => events.push(`toast after ${spins.join(',')}`));
+    const result = client.get('p');
+    expect(spins).toEqual([true]);
+    await outcome(result);
+    expect(events).toEqual(['toast after true,false']);
+  });
+
+  it('publishes nothing for a silent request, whose failure still shows the toast', async () => {
+    const { client, spins, toast } = setup({ fetch: async () => jsonResponse({ code: 1, message: 'm' }) });
+    await outcome(client.post('p', {}, null, true));
+    await outcome(client.delete('p', null, true));
+    expect(spins).toEqual([]);
+    expect(toast.fail).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts the exchange only when handlers are attached', async () => {
+    const { client, fetchMock } = setup();
+    const result = client.get('p');
+    await flush();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await outcome(result);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('other transports', () => {
+  let env: ReturnType<typeof setup>;
+  beforeEach(() => {
+    env = setup();
+  });
+
+  it('sends the access token with a form-data request', async () => {
+    env.storage.set('accessToken', 'tok');
+    const data = new FormData();
+    await outcome(env.client.requestFormData('POST', 'p', data));
+    const init = env.fetchMock.mock.calls[0][1] as RequestInit;
+    expect(init.body).toBe(data);
+    expect(init.headers).toEqual({ 'X-Token': 'tok' });
+  });
+
+  it('sends no token header without a token', async () => {
+    await outcome(env.client.requestFormData('POST', 'p', new FormData()));
+    expect((env.fetchMock.mock.calls[0][1] as RequestInit).headers).toEqual({});
+  });
+
+  it('delivers a bare request raw, without indicator or toast', async () => {
+    const raw = setup({ fetch: async () => jsonResponse({ code: 4 }) });
+    const { result } = await outcome(raw.client.request('GET', 'p', { a: 1 }));
+    expect(result).toEqual({ code: 4 });
+    expect(raw.spins).toEqual([]);
+    expect(raw.toast.fail).not.toHaveBeenCalled();
+  });
+
+  it('accepts a bodiless answer to HEAD', async () => {
+    const head = setup({ fetch: async () => new Response(null, { status: 200 }) });
+    const { result } = await outcome(head.client.head('p'));
+    expect(result).toEqual({ code: 0 });
+  });
+});

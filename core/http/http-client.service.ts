@@ -1,0 +1,211 @@
+import { environment } from '@shell/settings';
+import { log } from '@core/log';
+import { sharedInstance } from '@core/shared-instance';
+import { toast } from '@core/ui/toast';
+import { ApiResult } from './api-result';
+import { spinService } from './spin.service';
+import type { Toast } from '@core/ui/toast';
+import type { SpinService } from './spin.service';
+import type { ApiError, ApiFailure, ApiResponse, QueryParams } from './api-types';
+
+export const FAILURE_TOAST_MS = 3000;
+/** Shown when a failed exchange brings no status text (HTTP/2, network errors). */
+export const NETWORK_FAILURE_MESSAGE = '网络异常，请稍后重试';
+/** Shown when a refusing answer brings no message of its own. */
+export const REPLY_FAILURE_MESSAGE = '请求失败，请稍后重试';
+const ACCESS_TOKEN_KEY = 'accessToken';
+
+export interface HttpClientOptions {
+  baseApiUrl: string;
+  devServerAddress: string;
+  spin: SpinService;
+  toast: Toast;
+  fetch: typeof fetch;
+  storage: Pick<Storage, 'getItem' | 'removeItem'>;
+}
+
+/** The failure of an exchange: no answer, a status outside success, or a body that is not a JSON record. */
+class ExchangeFailure extends Error {
+  constructor(readonly statusText: string) {
+    super(statusText);
+  }
+}
+
+interface Exchange {
+  method: string;
+  path: string;
+  params?: QueryParams | null;
+  body?: unknown;
+  formData?: FormData;
+  headers?: Record<string, string>;
+  /** HEAD and OPTIONS answers carry no body: a success status is the whole answer. */
+  bodyless?: boolean;
+  credentials?: RequestCredentials;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Deletes every key whose value is exactly null, from the caller's own record. */
+export function commonParamProcess<T extends object>(record: T | null | undefined): T | null | undefined {
+  if (!record) return record;
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] === null) delete record[key];
+  }
+  return record;
+}
+
+export function isGoodReply(reply: ApiResponse): boolean {
+  return reply.code === 0 || reply.retCode === 0;
+}
+
+function queryString(params: QueryParams | null | undefined): string {
+  if (!params) return '';
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/** All traffic with the service: address rule, loading indicator, envelope test, failure reports. */
+export class HttpClientService {
+  constructor(private readonly config: HttpClientOptions) {}
+
+  get<T>(path: string, params?: QueryParams | null, silent = false) {
+    return this.commonProcess<T>({ method: 'GET', path, params: commonParamProcess(params) }, silent);
+  }
+
+  post<T>(path: string, body?: unknown, params?: QueryParams | null, silent = false) {
+    return this.commonProcess<T>({ method: 'POST', path, body, params: commonParamProcess(params) }, silent);
+  }
+
+  put<T>(path: string, body?: unknown, params?: QueryParams | null) {
+    return this.commonProcess<T>({ method: 'PUT', path, body, params: commonParamProcess(params) }, false);
+  }
+
+  patch<T>(path: string, body?: unknown, params?: QueryParams | null) {
+    return this.commonProcess<T>({ method: 'PATCH', path, body, params: commonParamProcess(params) }, false);
+  }
+
+  delete<T>(path: string, params?: QueryParams | null, silent = false) {
+    return this.commonProcess<T>({ method: 'DELETE', path, params: commonParamProcess(params) }, silent);
+  }
+
+  deleteBatch<T>(path: string, body?: Record<string, unknown> | null) {
+    return this.commonProcess<T>({ method: 'DELETE', path, body: commonParamProcess(body) }, false);
+  }
+
+  head<T>(path: string, params?: QueryParams | null) {
+    return this.commonProcess<T>({ method: 'HEAD', path, params: commonParamProcess(params), bodyless: true }, false);
+  }
+
+  options<T>(path: string, params?: QueryParams | null) {
+    return this.commonProcess<T>({ method: 'OPTIONS', path, params: commonParamProcess(params), bodyless: true }, false);
+  }
+
+  /** A bare exchange: no indicator, no envelope test, no failure report. */
+  request(method: string, path: string, params?: QueryParams | null): ApiResult<unknown> {
+    const exchange: Exchange = { method, path, params: commonParamProcess(params) };
+    return new ApiResult((onResult, onFailure) => {
+      this.send(exchange).then(onResult, (error: unknown) => onFailure(this.toApiError(error)));
+    });
+  }
+
+  requestFormData<T>(method: string, path: string, data: FormData) {
+    const token = this.config.storage.getItem(ACCESS_TOKEN_KEY);
+    const headers: Record<string, string> = token ? { 'X-Token': token } : {};
+    return this.commonProcess<T>({ method, path, formData: data, headers }, false);
+  }
+
+  /** GET through the second transport: JSON asked for, no header of ours, no credentials. */
+  getOld<T>(path: string, params?: QueryParams | null, silent = false) {
+    return this.commonProcess<T>({ method: 'GET', path, params: commonParamProcess(params), credentials: 'omit' }, silent);
+  }
+
+  fullAddress(path: string): string {
+    if (path.startsWith('http://') || path.startsWith('https://')) return path;
+    return this.config.baseApiUrl + path;
+  }
+
+  commonHandlerError(failure: ApiFailure): void {
+    const message = typeof failure.message === 'string' && failure.message !== '' ? failure.message : REPLY_FAILURE_MESSAGE;
+    this.config.toast.fail(message, FAILURE_TOAST_MS);
+    log('commonHandlerError', failure);
+    if (failure.code === -2 || failure.code === -3) {
+      // No sign-in page exists in this app: dropping the token is all there is to do.
+      this.config.storage.removeItem(ACCESS_TOKEN_KEY);
+    }
+  }
+
+  private commonProcess<T>(exchange: Exchange, silent: boolean): ApiResult<ApiResponse<T>> {
+    const { spin } = this.config;
+    if (!silent) spin.spin(true);
+    const end = () => {
+      if (!silent) spin.spin(false);
+    };
+    return new ApiResult<ApiResponse<T>>((onResult, onFailure) => {
+      const fail = (failure: ApiFailure) => {
+        onFailure(failure);
+        if (!failure.handled) this.commonHandlerError(failure);
+      };
+      this.send(exchange).then(
+        (body) => {
+          end();
+          if (!isRecord(body)) {
+            fail(this.toApiError(new ExchangeFailure('')));
+            return;
+          }
+          const reply = body as ApiResponse<T>;
+          if (this.config.baseApiUrl.includes(this.config.devServerAddress) || isGoodReply(reply)) onResult(reply);
+          else fail(reply);
+        },
+        (error: unknown) => {
+          end();
+          fail(this.toApiError(error));
+        },
+      );
+    });
+  }
+
+  private async send(exchange: Exchange): Promise<unknown> {
+    const init: RequestInit = { method: exchange.method, headers: { ...exchange.headers }, mode: 'cors' };
+    if (exchange.credentials) init.credentials = exchange.credentials;
+    if (exchange.formData) {
+      init.body = exchange.formData;
+    } else if (exchange.body !== undefined) {
+      init.body = JSON.stringify(exchange.body);
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
+    }
+    let response: Response;
+    try {
+      response = await this.config.fetch(this.fullAddress(exchange.path) + queryString(exchange.params), init);
+    } catch {
+      throw new ExchangeFailure('');
+    }
+    if (!response.ok) throw new ExchangeFailure(response.statusText);
+    if (exchange.bodyless) return { code: 0 };
+    try {
+      return JSON.parse(await response.text()) as unknown;
+    } catch {
+      throw new ExchangeFailure('');
+    }
+  }
+
+  private toApiError(error: unknown): ApiError {
+    const statusText = error instanceof ExchangeFailure ? error.statusText : '';
+    return { code: -1, message: statusText || NETWORK_FAILURE_MESSAGE, handled: false };
+  }
+}
+
+export const httpClientService = sharedInstance(
+  () =>
+    new HttpClientService({
+      baseApiUrl: environment.baseApiUrl,
+      devServerAddress: environment.devServerAddress,
+      spin: spinService(),
+      toast,
+      fetch: (input, init) => fetch(input, init),
+      storage: window.localStorage,
+    }),
+);

@@ -1,0 +1,18 @@
+import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+
+/** The kit's transient message, as the pages use it. */
+export interface Toast {
+  info(message: string, duration?: number): void;
+  fail(message: string, duration: number): void;
+  /** A loading toast without time limit. */
+  loading(message: string): void;
+  hide(): void;
+}
+
+export const toast: Toast = {
+  info: (message, duration) => void showToast(duration === undefined ? { message } : { message, duration }),
+  fail: (message, duration) => void showFailToast({ message, duration }),
+  loading: (message) => void showLoadingToast({ message, duration: 0 }),
+  hide: () => closeToast(),
+};

@@ -1,0 +1,44 @@
+import { test as base, expect } from '@playwright/test';
+import { ANDROID_USER_AGENT, HostFake, IOS_USER_AGENT } from './host-fake';
+import { ServiceFake } from './service-fake';
+import type { Page } from '@playwright/test';
+import type { Platform } from './host-fake';
+
+interface Fixtures {
+  platform: Platform;
+  service: ServiceFake;
+  host: HostFake;
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  platform: ['browser', { option: true }],
+  userAgent: async ({ platform, userAgent }, use) => {
+    await use(platform === 'ios' ? IOS_USER_AGENT : platform === 'android' ? ANDROID_USER_AGENT : userAgent);
+  },
+  service: async ({ page }, use) => {
+    const service = new ServiceFake(page);
+    await service.install();
+    await use(service);
+  },
+  host: async ({ page, platform }, use) => {
+    await use(new HostFake(page, platform));
+  },
+  // Every test fails on an uncaught error or unhandled rejection in the page.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+export { ok, refuse, Gate } from './service-fake';
+export { HOST_ACCOUNT } from './host-fake';
+
+/** The Vant toast that is showing, if any. */
+export const visibleToast = (page: Page) => page.locator('.van-toast:visible');

@@ -1,0 +1,61 @@
+import { expect, Gate, ok, refuse, test, visibleToast } from './harness/fixtures';
+
+const ORDER_PATH = /^korvat\/back\/help\/center\/getOrderHelper\//;
+
+test.describe('routing', () => {
+  test('a bare start and "#/" open the travel helper for order 1', async ({ page }) => {
+    for (const address of ['/', '/#/']) {
+      await page.goto(address);
+      await expect(page).toHaveURL(/#\/helper\/1$/);
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('出行助手');
+    }
+  });
+
+  for (const fragment of ['#/complainsubmit/5', '#/message', '#/nothing/here']) {
+    test(`${fragment} matches no route and leaves the content area empty`, async ({ page }) => {
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await page.goto(`/${fragment}`);
+      await expect.poll(() => logs.some((line) => line.includes('navigation failed'))).toBe(true);
+      await expect(page.locator('.content-area')).toBeEmpty();
+    });
+  }
+
+  test('"#/question/7" opens the question page', async ({ page }) => {
+    await page.goto('/#/question/7');
+    await expect(page.locator('.van-nav-bar__title')).toContainText('帮助');
+  });
+});
+
+test.describe('loading and failure toasts', () => {
+  test('the loading toast shows while a slow request runs and hides after it', async ({ page, service }) => {
+    const gate = new Gate();
+    service.answer('GET', ORDER_PATH, () => gate.reply);
+    await page.goto('/#/helper/7');
+    await expect(visibleToast(page)).toContainText('加载中……');
+    gate.release(ok(null));
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+  });
+
+  test('a refused request shows the service message in the failure toast', async ({ page, service }) => {
+    service.answer('GET', ORDER_PATH, refuse(500, '服务繁忙，请稍后再试'));
+    await page.goto('/#/helper/7');
+    await expect(page.locator('.van-toast--fail')).toContainText('服务繁忙，请稍后再试');
+  });
+});
+
+test.describe('iOS bridge readiness', () => {
+  test.use({ platform: 'ios' });
+
+  test('calls made before the bridge exists create exactly one hidden frame and run once it is installed', async ({ page, host, service }) => {
+    service.answer('GET', ORDER_PATH, ok(null));
+    await host.install({ manualBridge: true });
+    await page.goto('/#/helper/7');
+    await expect.poll(() => host.bridgeFrames()).toBe(1);
+    expect(await host.calls()).toEqual([]);
+    await host.installBridge();
+    const [call] = await host.waitForCalls('getAccountInfo');
+    expect(call).toMatchObject({ argumentCount: 0, withReply: true });
+    expect(await host.bridgeFrames()).toBe(1);
+  });
+});

@@ -1,0 +1,25 @@
+import { createApp } from 'vue';
+import { log } from '@core/log';
+import App from './App.vue';
+import { createAppRouter } from './router';
+import { environment } from './settings';
+import './global.css';
+
+function start(): void {
+  const app = createApp(App);
+  // The production bundle already has the framework's development checks compiled out;
+  // a development build keeps its warnings in the log.
+  if (environment.production) app.config.warnHandler = () => undefined;
+  app.config.errorHandler = (error) => log('application error', error);
+  const router = createAppRouter();
+  app.use(router);
+  app.mount('app-root');
+}
+
+try {
+  // iOS gives :active feedback only while some touch listener is present.
+  document.body.addEventListener('touchstart', () => undefined, { passive: true });
+  start();
+} catch (error) {
+  log('application failed to start', error);
+}

@@ -1,0 +1,55 @@
+import {
+  DEFAULT_COMPLAINT_HOTLINE,
+  DEFAULT_DEV_ACCOUNT,
+  DEFAULT_DEV_SERVER_ADDRESS,
+  DEFAULT_OPERATOR_PHONES,
+  DEFAULT_SERVICE_ORIGIN,
+} from './defaults';
+import type { AccountInfo } from '@core/bridge/types';
+
+/** The settings record fixed when the app is built. */
+export interface Environment {
+  production: boolean;
+  /** Service origin, scheme included ("https://…" for a real host). */
+  serviceOrigin: string;
+  /** Base address of every relative request path; ends with "/". */
+  baseApiUrl: string;
+  /** Prefix of the image paths the service returns; no trailing "/". */
+  imgUrl: string;
+  /** While the base address contains this, replies skip the envelope test. */
+  devServerAddress: string;
+  devAccount: AccountInfo;
+  complaintHotline: string;
+  operatorPhones: readonly string[];
+}
+
+type EnvSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export function buildEnvironment(env: EnvSource): Environment {
+  const serviceOrigin = text(env.VITE_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, '');
+  const operatorPhones = env.VITE_OPERATOR_PHONES
+    ? env.VITE_OPERATOR_PHONES.split(',').map((phone) => phone.trim())
+    : DEFAULT_OPERATOR_PHONES;
+  const accountId = Number(text(env.VITE_DEV_ACCOUNT_ID, String(DEFAULT_DEV_ACCOUNT.accountId)));
+  return {
+    production: text(env.VITE_PRODUCTION, 'true') !== 'false',
+    serviceOrigin,
+    baseApiUrl: `${serviceOrigin}/korvat-web/`,
+    imgUrl: serviceOrigin,
+    devServerAddress: text(env.VITE_DEV_SERVER_ADDRESS, DEFAULT_DEV_SERVER_ADDRESS),
+    devAccount: {
+      phone: text(env.VITE_DEV_ACCOUNT_PHONE, DEFAULT_DEV_ACCOUNT.phone),
+      accountId: Number.isFinite(accountId) ? accountId : DEFAULT_DEV_ACCOUNT.accountId,
+      accountIdEncrypt: text(env.VITE_DEV_ACCOUNT_ID_ENCRYPT, DEFAULT_DEV_ACCOUNT.accountIdEncrypt),
+      phoneEncrypt: text(env.VITE_DEV_ACCOUNT_PHONE_ENCRYPT, DEFAULT_DEV_ACCOUNT.phoneEncrypt),
+    },
+    complaintHotline: text(env.VITE_COMPLAINT_HOTLINE, DEFAULT_COMPLAINT_HOTLINE),
+    operatorPhones,
+  };
+}
+
+export const environment: Environment = buildEnvironment(import.meta.env);

@@ -1,0 +1,34 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    root: '.',
+    test: {
+      // The kit ships its styles as CSS imports inside its modules.
+      server: { deps: { inline: ['vant'] } },
+      silent: 'passed-only',
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'web',
+            root: '.',
+            environment: 'jsdom',
+            include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'service',
+            root: '.',
+            environment: 'node',
+            include: ['service/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
