@@ -1,0 +1,250 @@
+import { describe, expect, it, vi } from 'vitest';
+import { answered, failed, pending } from '@core/http/testing/fake-results';
+import { dayjs } from '@core/format/wire-time';
+import { fakeContext } from '@core/page/testing/fake-context';
+import { HelperPage, MESSAGES } from './helper-page';
+import { dispatchTime } from './helper-types';
+import type { ApiResult } from '@core/http/api-result';
+import type { ApiResponse } from '@core/http/api-types';
+import type { HelperService } from './helper.service';
+import type { OrderHelper } from './helper-types';
+
+const ORDER: OrderHelper = {
+  travelTime: '2027-01-05 08:30',
+  startStation: '南站',
+  endStation: '北站',
+  orderNo: 'A100',
+  status: 1,
+};
+const NOW = dayjs('2027-01-01 12:00', 'YYYY-MM-DD HH:mm');
+
+type Answer = ApiResult<ApiResponse<unknown>>;
+
+function fakeService(orders: (OrderHelper | undefined)[] = [ORDER]) {
+  const loads = [...orders];
+  let last = orders[orders.length - 1];
+  return {
+    getOrderHelper: vi.fn(() => {
+      if (loads.length) last = loads.shift();
+      return answered(last);
+    }),
+    saveOrderHelper: vi.fn((): Answer => answered(7)),
+    deleteOrderHelper: vi.fn((): Answer => answered(null)),
+  };
+}
+
+function open(options: { orders?: (OrderHelper | undefined)[]; now?: dayjs.Dayjs; id?: string } = {}) {
+  const context = fakeContext({ params: { id: options.id ?? 'A100' } });
+  const service = fakeService(options.orders);
+  const plainAlert = vi.fn();
+  const page = new HelperPage(context, service as unknown as HelperService, {
+    plainAlert,
+    now: () => options.now ?? NOW,
+  });
+  return { context, service, plainAlert, page, state: page.state };
+}
+
+const alerts = (context: ReturnType<typeof fakeContext>) =>
+  context.alertDialog.alert.mock.calls.map((call: unknown[]) => (call[0] as { message: string }).message);
+
+describe('loading the ticket', () => {
+  it('shows the departure as date and time and offers saving', () => {
+    const { state, service } = open();
+    expect(service.getOrderHelper).toHaveBeenCalledWith('A100');
+    expect(state).toMatchObject({ travelDate: '2027-01-05', travelTime: '08:30', isSave: true, beforeRemind: '发车前1小时' });
+  });
+
+  it.each([
+    ['a set reminder of 120', { heplerId: 9, beforeRemind: 120 }, '发车前2小时', 120, false],
+    ['a lead time of 0', { beforeRemind: 0 }, '发车前1小时', 60, true],
+    ['no lead time', {}, '发车前1小时', 60, true],
+    ['an empty lead time', { beforeRemind: '' }, '发车前1小时', 60, true],
+    ['a lead time of none of the choices', { beforeRemind: 45 }, '发车前45分钟', 45, true],
+    ['a lead time as text', { heplerId: '3', beforeRemind: '30' }, '发车前30分钟', 30, false],
+  ])('%s', (_name, extra, label, minutes, isSave) => {
+    const { state } = open({ orders: [{ ...ORDER, ...extra }] });
+    expect(state.beforeRemind).toBe(label);
+    expect(state.dispatch).toEqual([minutes]);
+    expect(state.isSave).toBe(isSave);
+  });
+
+  it.each([
+    ['a minute after departure', '2027-01-05 08:31', true],
+    ['at the departure itself', '2027-01-05 08:30', false],
+    ['before departure', '2027-01-05 08:29', false],
+  ])('%s: expired %s', (_name, now, expired) => {
+    const { context } = open({ now: dayjs(now, 'YYYY-MM-DD HH:mm') });
+    expect(alerts(context).includes(MESSAGES.expired)).toBe(expired);
+  });
+
+  it('shows the expiry dialog also when a reminder is set, and locks the page after "确定"', async () => {
+    const { context, state } = open({ orders: [{ ...ORDER, heplerId: 5 }], now: dayjs('2027-02-01', 'YYYY-MM-DD') });
+    expect(alerts(context)).toEqual([MESSAGES.expired]);
+    await vi.waitFor(() => expect(context.location.back).toHaveBeenCalled());
+    expect(state.isSave).toBe(false);
+  });
+
+  it('treats an answer without data as an expired ticket and shows no ticket', () => {
+    const { context, state } = open({ orders: [undefined] });
+    expect(alerts(context)).toEqual([MESSAGES.expired]);
+    expect(state.detail).toBeUndefined();
+  });
+
+  it('asks the host for the account and keeps its phone', () => {
+    const { context, state } = open();
+    context.replyAccount({ code: 0, data: { phone: '13900000000', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
+    expect(state.phone).toBe('13900000000');
+  });
+
+  it('tells about an invalid order number and still loads', () => {
+    const { context, service } = open({ id: '' });
+    expect(alerts(context)[0]).toBe(MESSAGES.invalidOrder);
+    expect(service.getOrderHelper).toHaveBeenCalledWith('');
+  });
+});
+
+describe('saving', () => {
+  it('registers the phone reminder first, with numbers, then stores the record at the service', async () => {
+    const { context, service, page } = open();
+    page.onSelect([dispatchTime[1]]);
+    page.save();
+    expect(service.saveOrderHelper).not.toHaveBeenCalled();
+    const [payload] = context.bridge.addReminder.mock.calls[0];
+    expect(JSON.stringify(payload)).toBe(
+      JSON.stringify({
+        id: 'A100',
+        title: '出行助手',
+        notes: '您购买的2027-01-05 08:30南站发往北站就要发车了，请确保有足够的时间抵达车站，并办理安全检查和检票等手续，以免耽误您的旅行',
+        startTime: '2027-01-05 08:30',
+        endTime: '2027-01-05 09:30',
+        preMinutes: 30,
+      }),
+    );
+    context.replyReminder({ code: 0 });
+    expect(JSON.stringify(service.saveOrderHelper.mock.calls[0][0])).toBe(
+      '{"beforeRemind":30,"endStation":"北站","heplerId":"","orderNo":"A100","phone":"","startStation":"南站","travelTime":"2027-01-05 08:30"}',
+    );
+    expect(service.getOrderHelper).toHaveBeenCalledTimes(2);
+    expect(alerts(context)).toEqual([MESSAGES.saved]);
+    await vi.waitFor(() => expect(context.location.back).toHaveBeenCalled());
+  });
+
+  it('sends 60 when the picker was never touched', () => {
+    const { context, service, page } = open();
+    page.save();
+    expect(context.bridge.addReminder.mock.calls[0][0].preMinutes).toBe(60);
+    context.replyReminder({ code: 0 });
+    expect(service.saveOrderHelper.mock.calls[0][0].beforeRemind).toBe(60);
+  });
+
+  it('keeps a lead time that is none of the choices', () => {
+    const { context, page } = open({ orders: [{ ...ORDER, beforeRemind: 45 }] });
+    page.save();
+    expect(context.bridge.addReminder.mock.calls[0][0].preMinutes).toBe(45);
+  });
+
+  it('takes the first choice from an empty picker result', () => {
+    const { state, page } = open();
+    page.onSelect([]);
+    expect(state).toMatchObject({ beforeRemind: '发车前15分钟', dispatch: [15] });
+  });
+
+  it('ends the calendar entry an hour after a departure at 23:30 on 31 December', () => {
+    const { context, page } = open({ orders: [{ ...ORDER, travelTime: '2026-12-31 23:30' }], now: dayjs('2026-12-01', 'YYYY-MM-DD') });
+    page.save();
+    expect(context.bridge.addReminder.mock.calls[0][0]).toMatchObject({ startTime: '2026-12-31 23:30', endTime: '2027-01-01 00:30' });
+  });
+
+  it('sends the phone once the host has answered', () => {
+    const { context, service, page } = open();
+    context.replyAccount({ code: 0, data: { phone: '13900000000', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
+    page.save();
+    context.replyReminder({ code: 0 });
+    expect(service.saveOrderHelper.mock.calls[0][0].phone).toBe('13900000000');
+  });
+
+  it('shows the host message in the plain alert and does not call the service', () => {
+    const { context, service, plainAlert, page } = open();
+    page.save();
+    context.replyReminder({ code: 1, message: '日历权限未开启' });
+    expect(plainAlert).toHaveBeenCalledWith('日历权限未开启');
+    expect(service.saveOrderHelper).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed save', () => failed()],
+    ['an answer with another code', () => answered(null, { code: 3, retCode: 0 })],
+  ])('%s keeps offering "保存提醒" and shows no dialog', (_name, result) => {
+    const { context, service, state, page } = open();
+    service.saveOrderHelper.mockImplementation(result);
+    page.save();
+    context.replyReminder({ code: 0 });
+    expect(state.isSave).toBe(true);
+    expect(alerts(context)).toEqual([]);
+    expect(service.getOrderHelper).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts a new sequence on every tap, with the same id', () => {
+    const { context, page } = open();
+    page.save();
+    page.save();
+    const ids = context.bridge.addReminder.mock.calls.map((call: unknown[]) => (call[0] as { id: string }).id);
+    expect(ids).toEqual(['A100', 'A100']);
+  });
+
+  it('does nothing harmful before the ticket has loaded', () => {
+    const context = fakeContext({ params: { id: 'A100' } });
+    const service = { ...fakeService(), getOrderHelper: vi.fn(() => pending<OrderHelper>().result) };
+    const page = new HelperPage(context, service as unknown as HelperService, { plainAlert: vi.fn(), now: () => NOW });
+    page.save();
+    expect(context.toast.info).toHaveBeenCalledWith(MESSAGES.notLoaded);
+    expect(context.bridge.addReminder).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it('deletes on the phone first, then at the service, reloads and offers saving again', () => {
+    const set = { ...ORDER, heplerId: 9, beforeRemind: 30 };
+    const { context, service, state, page } = open({ orders: [set, { ...ORDER }] });
+    expect(state).toMatchObject({ isSave: false, beforeRemind: '发车前30分钟' });
+    page.cancel();
+    expect(context.bridge.deleteReminder.mock.calls[0][0]).toBe('A100');
+    expect(service.deleteOrderHelper).not.toHaveBeenCalled();
+    context.replyReminder({ code: 0 });
+    expect(service.deleteOrderHelper).toHaveBeenCalledWith(9);
+    expect(alerts(context)).toEqual([MESSAGES.closed]);
+    expect(state).toMatchObject({ isSave: true, beforeRemind: '发车前1小时', dispatch: [60] });
+  });
+
+  it('reloads without the success dialog when the service answers another code', () => {
+    const { context, service, page } = open({ orders: [{ ...ORDER, heplerId: 9 }] });
+    service.deleteOrderHelper.mockImplementation(() => answered(null, { code: 2, retCode: 0 }));
+    page.cancel();
+    context.replyReminder({ code: 0 });
+    expect(service.getOrderHelper).toHaveBeenCalledTimes(2);
+    expect(alerts(context)).toEqual([]);
+  });
+
+  it('shows the host message and keeps the reminder when the host refuses', () => {
+    const { context, service, plainAlert, state, page } = open({ orders: [{ ...ORDER, heplerId: 9 }] });
+    page.cancel();
+    context.replyReminder({ code: 1, message: '删除失败' });
+    expect(plainAlert).toHaveBeenCalledWith('删除失败');
+    expect(service.deleteOrderHelper).not.toHaveBeenCalled();
+    expect(state.isSave).toBe(false);
+  });
+});
+
+describe('after the page was left', () => {
+  it('ignores late answers and replies', () => {
+    const context = fakeContext({ params: { id: 'A100' } });
+    const load = pending<OrderHelper>();
+    const service = { ...fakeService(), getOrderHelper: vi.fn(() => load.result) };
+    const page = new HelperPage(context, service as unknown as HelperService, { plainAlert: vi.fn(), now: () => NOW });
+    page.leave();
+    load.answer(undefined);
+    context.replyAccount({ code: 0, data: { phone: '1', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
+    expect(context.alertDialog.alert).not.toHaveBeenCalled();
+    expect(page.state.phone).toBe('');
+  });
+});

@@ -1,0 +1,192 @@
+import { reactive } from 'vue';
+import { dayjs } from '@core/format/wire-time';
+import { BasePage } from '@core/page/base-page';
+import { dispatchTime } from './helper-types';
+import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './reminder-times';
+import type { Dayjs } from 'dayjs';
+import type { AccountReply, ReminderReply } from '@core/bridge/types';
+import type { ApiResponse } from '@core/http/api-types';
+import type { PageContext } from '@core/page/page-context';
+import type { HelperService } from './helper.service';
+import type { LeadTimeChoice, OrderHelper, OrderHelperDto } from './helper-types';
+
+export const HELPER_TITLE = '出行助手';
+const DEFAULT_LEAD_MINUTES = 60;
+export const MESSAGES = {
+  invalidOrder: '无效订单号',
+  expired: '车票已过期，不能设置提醒',
+  saved: '设置提醒成功',
+  closed: '关闭提醒成功',
+  notLoaded: '车票信息加载中，请稍后',
+  hostFailed: '操作失败，请稍后重试',
+} as const;
+
+export interface HelperPageOptions {
+  /** The embedded browser's own alert box, for host failures. */
+  plainAlert?: (message: string) => void;
+  now?: () => Dayjs;
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function isOrder(data: unknown): data is OrderHelper {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+export function leadTimeLabel(minutes: number): string {
+  return dispatchTime.find((choice) => Number.parseInt(choice.value, 10) === minutes)?.label ?? `发车前${minutes}分钟`;
+}
+
+/** The departure reminder of one coach ticket, kept in step between the phone (host first) and the service. */
+export class HelperPage extends BasePage {
+  readonly state = reactive({
+    orderNo: '',
+    detail: undefined as OrderHelper | undefined,
+    travelDate: '',
+    travelTime: '',
+    heplerId: undefined as OrderHelper['heplerId'],
+    status: 0 as number | undefined,
+    beforeRemind: leadTimeLabel(DEFAULT_LEAD_MINUTES),
+    dispatch: [DEFAULT_LEAD_MINUTES],
+    isSave: true,
+    title: HELPER_TITLE,
+    startTime: '',
+    endTime: '',
+    phone: '',
+    orderHelperDto: undefined as OrderHelperDto | undefined,
+  });
+
+  private departure: Dayjs | undefined;
+  private readonly plainAlert: (message: string) => void;
+  private readonly now: () => Dayjs;
+
+  constructor(
+    context: PageContext,
+    private readonly helperService: HelperService,
+    options: HelperPageOptions = {},
+  ) {
+    super(context);
+    this.plainAlert = options.plainAlert ?? ((message) => window.alert(message));
+    this.now = options.now ?? (() => dayjs());
+    this.state.orderNo = this.param('id');
+    if (this.state.orderNo === '') this.showDialog(MESSAGES.invalidOrder, () => this.goBack());
+    this.getCarDetail();
+    context.bridge.getAccountInfo(
+      this.lifetime.live((reply: AccountReply) => {
+        this.state.phone = reply?.data?.phone ?? '';
+      }),
+    );
+  }
+
+  getCarDetail(): void {
+    this.helperService.getOrderHelper(this.state.orderNo).subscribe(this.lifetime.live((reply) => this.onOrder(reply)));
+  }
+
+  onSelect(selected: readonly LeadTimeChoice[]): void {
+    const choice = selected[0] ?? dispatchTime[0];
+    this.state.beforeRemind = choice.label;
+    this.state.dispatch = [Number.parseInt(choice.value, 10)];
+  }
+
+  onDismiss(): void {}
+
+  save(): void {
+    const order = this.state.detail;
+    if (!order || !this.departure) {
+      this.context.toast.info(MESSAGES.notLoaded);
+      return;
+    }
+    this.state.startTime = order.travelTime;
+    this.state.endTime = reminderEndTime(this.departure);
+    this.context.bridge.addReminder(
+      {
+        id: this.state.orderNo,
+        title: this.state.title,
+        notes: reminderNotes(order),
+        startTime: this.state.startTime,
+        endTime: this.state.endTime,
+        preMinutes: this.state.dispatch[0],
+      },
+      this.lifetime.live((reply: ReminderReply) => this.afterHost(reply, () => this.saveRemind(order))),
+    );
+  }
+
+  saveRemind(order: OrderHelper): void {
+    const dto: OrderHelperDto = {
+      beforeRemind: this.state.dispatch[0],
+      endStation: order.endStation,
+      heplerId: order.heplerId ?? '',
+      orderNo: order.orderNo,
+      phone: this.state.phone,
+      startStation: order.startStation,
+      travelTime: order.travelTime,
+    };
+    this.state.orderHelperDto = dto;
+    this.helperService.saveOrderHelper(dto).subscribe(
+      this.lifetime.live((reply) => {
+        if (reply.code !== 0) return;
+        this.getCarDetail();
+        this.showDialog(MESSAGES.saved, () => this.goBack());
+      }),
+    );
+  }
+
+  cancel(): void {
+    this.context.bridge.deleteReminder(
+      this.state.orderNo,
+      this.lifetime.live((reply: ReminderReply) => this.afterHost(reply, () => this.cancelRemind())),
+    );
+  }
+
+  cancelRemind(): void {
+    const heplerId = this.state.heplerId;
+    if (isEmpty(heplerId)) return;
+    this.helperService.deleteOrderHelper(heplerId as string | number).subscribe(
+      this.lifetime.live((reply) => {
+        this.getCarDetail();
+        if (reply.code === 0) this.showDialog(MESSAGES.closed);
+      }),
+    );
+  }
+
+  private onOrder(reply: ApiResponse<OrderHelper>): void {
+    const order = reply.data;
+    if (!isOrder(order)) {
+      this.showExpired();
+      return;
+    }
+    const departure = parseDeparture(order.travelTime);
+    this.state.detail = order;
+    this.departure = departure;
+    this.state.travelDate = departure?.format('YYYY-MM-DD') ?? '';
+    this.state.travelTime = departure?.format('HH:mm') ?? '';
+    this.state.heplerId = order.heplerId;
+    this.state.status = order.status;
+    const stored = Number(order.beforeRemind);
+    const minutes = isEmpty(order.beforeRemind) || !Number.isFinite(stored) || stored === 0 ? DEFAULT_LEAD_MINUTES : stored;
+    this.state.dispatch = [minutes];
+    this.state.beforeRemind = leadTimeLabel(minutes);
+    if (departure && isDeparted(departure, this.now())) this.showExpired();
+    this.state.isSave = isEmpty(order.heplerId);
+  }
+
+  private showExpired(): void {
+    this.showDialog(MESSAGES.expired, () => {
+      this.goBack();
+      this.state.isSave = false;
+    });
+  }
+
+  private afterHost(reply: ReminderReply, next: () => void): void {
+    if (reply?.code === 0) next();
+    else this.plainAlert(reply?.message || MESSAGES.hostFailed);
+  }
+
+  private showDialog(message: string, onConfirm?: () => void): void {
+    void this.context.alertDialog
+      .alert({ title: '提示', message })
+      .then(this.lifetime.live(() => onConfirm?.()));
+  }
+}

@@ -1,0 +1,36 @@
+/** One coach ticket with its reminder state, as the service sends it. */
+export interface OrderHelper {
+  /** Departure, "YYYY-MM-DD HH:mm" local time. */
+  travelTime: string;
+  startStation: string;
+  endStation: string;
+  orderNo: string;
+  /** The service's reminder record; empty while no reminder is set. */
+  heplerId?: string | number | null;
+  status?: number;
+  /** Lead time of the stored reminder in minutes; empty or 0 means none. */
+  beforeRemind?: number | string | null;
+}
+
+/** The reminder record sent to the service, in its key order. */
+export interface OrderHelperDto {
+  beforeRemind: number;
+  endStation: string;
+  heplerId: string | number;
+  orderNo: string;
+  phone: string;
+  startStation: string;
+  travelTime: string;
+}
+
+export interface LeadTimeChoice {
+  label: string;
+  value: string;
+}
+
+export const dispatchTime: readonly LeadTimeChoice[] = [
+  { label: '发车前15分钟', value: '15' },
+  { label: '发车前30分钟', value: '30' },
+  { label: '发车前1小时', value: '60' },
+  { label: '发车前2小时', value: '120' },
+];
