@@ -1,0 +1,22 @@
+/** The JSON envelope of every API answer. */
+export interface Envelope<T> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+/** Code of a request that was understood but refused; the page shows the message. */
+export const REFUSED = 1;
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: 0, message: '成功', data };
+}
+
+export function failure(code: number, message: string): Envelope<null> {
+  return { code, message, data: null };
+}
+
+/** Thrown by a handler that understood the request but will not carry it out. */
+export class Refusal extends Error {
+  override readonly name = 'Refusal';
+}

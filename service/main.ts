@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url';
+import { banner } from './banner';
+import { createServer } from './server';
+
+const inRepository = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
+const port = Number(process.env['PORT'] ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env['PORT']}"`);
+  process.exit(1);
+}
+const host = process.env['HOST'] ?? '127.0.0.1';
+
+const server = createServer({
+  databasePath: inRepository('data/tavimo.sqlite'),
+  uploadsFolder: inRepository('data/uploads'),
+  appFolder: inRepository('dist'),
+  port,
+  host,
+  // Refusals and errors; LOG_LEVEL=info adds a line per request.
+  logLevel: process.env['LOG_LEVEL'] ?? 'warn',
+});
+
+const origin = await server.start();
+// The built app calls the service as "localhost", so its pages are opened under that name
+// too: the student-care frame is then same-origin, as on the phone.
+const pagesOrigin = ['127.0.0.1', '::1', 'localhost'].includes(host) ? `http://localhost:${new URL(origin).port}` : origin;
+console.log(banner(pagesOrigin));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.stop().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,81 @@
+import type { Database } from 'better-sqlite3';
+import dayjs from 'dayjs';
+import type { FastifyInstance } from 'fastify';
+import { ok, Refusal } from '../http/envelope';
+import { ID, object, TEXT } from '../http/schemas';
+import { departureOf, toDeparture, toStamp } from '../time';
+
+interface OrderRow {
+  orderNo: string;
+  startStation: string;
+  endStation: string;
+  travelDate: string;
+  travelTime: string;
+  heplerId: number | null;
+  beforeRemind: number | null;
+}
+
+interface ReminderBody {
+  beforeRemind: number;
+  orderNo: string;
+  phone: string;
+}
+
+/** One lead time in minutes, at most a day. */
+const LEAD_TIME = { type: 'integer', minimum: 1, maximum: 1440 } as const;
+
+/** The travel helper: a coach ticket's departure reminder, at most one per order. */
+export function registerHelperRoutes(app: FastifyInstance, db: Database): void {
+  const order = db.prepare<[string], OrderRow>(`
+    SELECT c.order_no AS orderNo, c.set_out_station AS startStation, c.arr_station AS endStation,
+           c.travel_date AS travelDate, c.travel_time AS travelTime,
+           h.helper_id AS heplerId, h.before_remind AS beforeRemind
+      FROM coach_orders c LEFT JOIN order_helpers h ON h.order_no = c.order_no
+     WHERE c.order_no = ?`);
+  const removeForOrder = db.prepare<[string]>('DELETE FROM order_helpers WHERE order_no = ?');
+  const insert = db.prepare<[ReminderBody & { savedAt: string }]>(`
+    INSERT INTO order_helpers (order_no, before_remind, phone, saved_at)
+    VALUES (@orderNo, @beforeRemind, @phone, @savedAt)`);
+  const remove = db.prepare<[number]>('DELETE FROM order_helpers WHERE helper_id = ?');
+
+  const findOrder = (orderNo: string): OrderRow => {
+    const found = order.get(orderNo);
+    if (!found) throw new Refusal('订单不存在');
+    return found;
+  };
+
+  // A second reminder for an order replaces the first under a new id, so that a page still
+  // holding the old id cannot close the new one.
+  const saveReminder = db.transaction((reminder: ReminderBody) => {
+    const { travelDate, travelTime } = findOrder(reminder.orderNo);
+    if (dayjs().isAfter(departureOf(travelDate, travelTime))) throw new Refusal('车票已过期，不能设置提醒');
+    removeForOrder.run(reminder.orderNo);
+    return Number(insert.run({ ...reminder, savedAt: toStamp(dayjs()) }).lastInsertRowid);
+  });
+
+  app.get<{ Params: { orderNo: string } }>(
+    '/help/center/getOrderHelper/:orderNo',
+    { schema: { params: object({ orderNo: TEXT }) } },
+    (request) => {
+      const { heplerId, beforeRemind, travelDate, travelTime, ...ticket } = findOrder(request.params.orderNo);
+      const departure = toDeparture(departureOf(travelDate, travelTime));
+      const reminder = heplerId === null ? { status: 0 } : { status: 1, heplerId, beforeRemind };
+      return ok({ ...ticket, travelTime: departure, ...reminder });
+    },
+  );
+
+  app.post<{ Body: ReminderBody }>(
+    '/help/center/saveOrderHelper',
+    { schema: { body: object({ beforeRemind: LEAD_TIME, orderNo: TEXT, phone: TEXT }) } },
+    (request) => ok(saveReminder(request.body)),
+  );
+
+  app.delete<{ Params: { heplerId: string } }>(
+    '/help/center/deleteOrderHelper/:heplerId',
+    { schema: { params: object({ heplerId: ID }) } },
+    (request) => {
+      if (remove.run(Number(request.params.heplerId)).changes === 0) throw new Refusal('提醒不存在或已关闭');
+      return ok(null);
+    },
+  );
+}

@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3';
+import { Refusal } from '../http/envelope';
+
+export interface Account {
+  accountId: number;
+  phone: string;
+}
+
+/** Finds the account a request names, refusing the request when there is none. */
+export function accountFinder(db: Database) {
+  const byPhone = db.prepare<[string], Account>('SELECT account_id AS accountId, phone FROM accounts WHERE phone = ?');
+  const byId = db.prepare<[number], Account>('SELECT account_id AS accountId, phone FROM accounts WHERE account_id = ?');
+  const found = (account: Account | undefined): Account => {
+    if (!account) throw new Refusal('用户不存在');
+    return account;
+  };
+  return {
+    byPhone: (phone: string) => found(byPhone.get(phone)),
+    byId: (accountId: number) => found(byId.get(accountId)),
+  };
+}

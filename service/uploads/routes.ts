@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, Refusal } from '../http/envelope';
+import { looksLikePng } from '../images/png';
+import type { UploadStore } from './store';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const MAX_IMAGES = 4;
+/** One image of the largest size in Base64, with room for the JSON around it. */
+export const UPLOAD_BODY_LIMIT = 14 * 1024 * 1024;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+function decodePng(text: string): Buffer {
+  const compact = text.replace(/\s+/g, '');
+  if (compact === '' || !BASE64.test(compact)) throw new Refusal('图片数据无效');
+  const padding = compact.length - compact.replace(/=+$/, '').length;
+  if ((compact.length / 4) * 3 - padding > MAX_IMAGE_BYTES) throw new Refusal('图片不能超过10MB');
+  const bytes = Buffer.from(compact, 'base64');
+  if (!looksLikePng(bytes)) throw new Refusal('仅支持PNG格式的图片');
+  return bytes;
+}
+
+/** Photos are addressed on the host name the client used, so the page can show them from anywhere. */
+function originOf(request: FastifyRequest, fallback: () => string): string {
+  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : fallback();
+}
+
+/** The upload of complaint photos: a JSON array of Base64 PNG texts, answered with their addresses. */
+export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, listeningOrigin: () => string): void {
+  api.post<{ Body: string[] }>(
+    '/help/center/base64',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: { body: { type: 'array', minItems: 1, maxItems: MAX_IMAGES, items: { type: 'string' } } },
+    },
+    async (request) => {
+      const names = await store.save(request.body.map(decodePng));
+      const origin = originOf(request, listeningOrigin);
+      return ok(names.map((name) => `${origin}/uploads/${name}`));
+    },
+  );
+}
+
+export function registerPhotoRoutes(app: FastifyInstance, store: UploadStore): void {
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const image = await store.read(request.params.name);
+    if (!image) return reply.callNotFound();
+    return reply
+      .type('image/png')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(image);
+  });
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { drawArtwork } from '../images/artwork';
+
+/** Module logos and help icons, at the addresses the answers carry. */
+export function registerImageRoutes(app: FastifyInstance): void {
+  const images = drawArtwork();
+  app.get('/images/*', (request, reply) => {
+    const image = images.get(request.url.split('?')[0] ?? '');
+    if (!image) return reply.callNotFound();
+    return reply
+      .type('image/svg+xml')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(image);
+  });
+}
