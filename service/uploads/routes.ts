@@ -8,13 +8,19 @@ const MAX_IMAGES = 4;
 /** One image of the largest size in Base64, with room for the JSON around it. */
 export const UPLOAD_BODY_LIMIT = 14 * 1024 * 1024;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+// Checked without a pattern over the whole text: one that backtracks fails on texts of megabytes.
+function isBase64(text: string): boolean {
+  if (text.length === 0 || text.length % 4 !== 0 || /[^A-Za-z0-9+/=]/.test(text)) return false;
+  const padding = text.indexOf('=');
+  return padding === -1 || (padding >= text.length - 2 && /^=+$/.test(text.slice(padding)));
+}
 
 function decodePng(text: string): Buffer {
   const compact = text.replace(/\s+/g, '');
-  if (compact === '' || !BASE64.test(compact)) throw new Refusal('图片数据无效');
-  const padding = compact.length - compact.replace(/=+$/, '').length;
+  if (!isBase64(compact)) throw new Refusal('图片数据无效');
+  const padding = compact.endsWith('==') ? 2 : compact.endsWith('=') ? 1 : 0;
   if ((compact.length / 4) * 3 - padding > MAX_IMAGE_BYTES) throw new Refusal('图片不能超过10MB');
   const bytes = Buffer.from(compact, 'base64');
   if (!looksLikePng(bytes)) throw new Refusal('仅支持PNG格式的图片');

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PREFIX } from './server';
+import { DEMO } from './storage/seed';
+import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+
+let service: RunningService;
+let folder: string;
+
+beforeAll(async () => {
+  folder = scratchFolder();
+  service = await startService(folder);
+});
+
+afterAll(async () => {
+  await service.stop();
+  removeFolder(folder);
+});
+
+describe('the built app', () => {
+  it.each([
+    ['the page document at "/"', '/', 'no-cache'],
+    ['the page document by name', '/index.html', 'no-cache'],
+    ['a hashed asset', '/assets/index-3f2a9c.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with Cache-Control "%s"', async (_, path, cacheControl) => {
+    const response = await fetch(`${service.origin}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('answers a missing file with the 404 envelope', async () => {
+    const response = await fetch(`${service.origin}/assets/missing.js`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ code: 404, message: '请求的地址不存在', data: null });
+  });
+});
+
+describe('images', () => {
+  it('serves the logo of every message module at the address in its answer', async () => {
+    const { body } = await service.api<{ logoAdress: string }[]>('GET', `news/getNewsModuleList/${DEMO.account.phone}`);
+    for (const { logoAdress } of body.data) {
+      const response = await fetch(`${service.origin}${logoAdress}`);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await response.text()).toMatch(/^<svg [^>]*>.*<\/svg>$/);
+    }
+  });
+
+  it('answers an unknown image with 404', async () => {
+    expect((await fetch(`${service.origin}/images/modules/99.svg`)).status).toBe(404);
+  });
+});
+
+describe('student-care page', () => {
+  const open = async (query: string) => {
+    const response = await fetch(`${service.origin}/html5/messages_31.html?${query}`);
+    return { response, html: await response.text() };
+  };
+
+  it('shows the telephone and account it was given, "+" kept, under a Vant tab bar', async () => {
+    const { phoneEncrypt, accountIdEncrypt } = DEMO.account;
+    const { response, html } = await open(`telephone=${phoneEncrypt}&accountId=${accountIdEncrypt}`);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(html).toContain('class="van-tabbar"');
+    expect(html).toContain(`<dd id="telephone">${phoneEncrypt}</dd>`);
+    expect(html).toContain(`<dd id="account-id">${accountIdEncrypt}</dd>`);
+  });
+
+  it.each([
+    ['a script element', '<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['an attribute break-out', '" onload="alert(1)', '&quot; onload=&quot;alert(1)'],
+    ['an ampersand', 'a&b', 'a&amp;b'],
+  ])('writes %s as text, never as markup', async (_, value, shown) => {
+    const { response, html } = await open(`telephone=${encodeURIComponent(value)}`);
+    expect(html).toContain(`<dd id="telephone">${shown}</dd>`);
+    expect(html).not.toContain(value);
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+});
+
+describe('cross-origin requests', () => {
+  const preflight = (origin: string) =>
+    fetch(`${service.origin}${API_PREFIX}/news/updateUnreadCount/${DEMO.account.phone}`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'PUT' },
+    });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:5173'])('lets the dev server %s call the API', async (origin) => {
+    const response = await preflight(origin);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+  });
+
+  it('lets pages opened on the other loopback name call the API', async () => {
+    const origin = service.origin.replace('127.0.0.1', 'localhost');
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each(['http://example.com', 'http://127.0.0.1:5174', 'null'])('gives %s no permission', async (origin) => {
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
