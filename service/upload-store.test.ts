@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import type * as FsPromises from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeFolder, scratchFolder } from './test-support';
@@ -6,7 +7,7 @@ import { createUploadStore, type UploadStore } from './uploads/store';
 
 // A write of an image that starts with the byte 0xEE fails, as on a full disk.
 vi.mock('node:fs/promises', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  const actual = await importOriginal<typeof FsPromises>();
   return {
     ...actual,
     writeFile: (...args: Parameters<typeof actual.writeFile>) =>
