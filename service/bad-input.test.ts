@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+import { useService } from './test-support';
 
 const { account, orders } = DEMO;
 
-let service: RunningService;
-let folder: string;
-
-beforeAll(async () => {
-  folder = scratchFolder();
-  service = await startService(folder);
-});
-
-afterAll(async () => {
-  await service.stop();
-  removeFolder(folder);
-});
+const service = useService();
 
 const complaint = {
   typeId: 1,
@@ -90,14 +79,14 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
 
 const send = ({ method = 'GET', path, body, raw: rawBody }: Case) => {
   const content = rawBody ?? (body === undefined ? undefined : { type: 'application/json', text: JSON.stringify(body) });
-  return fetch(`${service.origin}${API_PREFIX}/${path}`, {
+  return fetch(`${service().origin}${API_PREFIX}/${path}`, {
     method,
     ...(content ? { headers: { 'content-type': content.type }, body: content.text } : {}),
   });
 };
 
 const complaintCount = async () =>
-  (await service.api<unknown[]>('GET', `news/getNewsListByType?accountId=${account.phone}&type=3`)).body.data.length;
+  (await service().api<unknown[]>('GET', `news/getNewsListByType?accountId=${account.phone}&type=3`)).body.data.length;
 
 describe('bad input', () => {
   it.each(CASES)('answers %s clearly', async (_, request, status, code, message) => {
@@ -112,7 +101,7 @@ describe('bad input', () => {
     const before = await complaintCount();
     await Promise.all(CASES.map(([, request]) => send(request)));
     expect(await complaintCount()).toBe(before);
-    const { body } = await service.api<unknown[]>('GET', `news/getNewsModuleList/${account.phone}`);
+    const { body } = await service().api<unknown[]>('GET', `news/getNewsModuleList/${account.phone}`);
     expect(body.data).toHaveLength(10);
   });
 
@@ -120,13 +109,13 @@ describe('bad input', () => {
     ['a query key "__proto__"', 'help/center/getAppCenterList?__proto__=x&constructor=y'],
     ['a broken percent escape', `news/getBusNoticeAppList/${account.phone}?x=%E4%`],
   ])('takes %s as an ordinary query', async (_, path) => {
-    const response = await fetch(`${service.origin}${API_PREFIX}/${path}`);
+    const response = await fetch(`${service().origin}${API_PREFIX}/${path}`);
     expect(response.status).toBe(200);
     expect((await response.json()).code).toBe(0);
   });
 
   it('accepts a bodiless PUT labelled as JSON', async () => {
-    const response = await fetch(`${service.origin}${API_PREFIX}/news/updateUnreadCount/${account.phone}`, {
+    const response = await fetch(`${service().origin}${API_PREFIX}/news/updateUnreadCount/${account.phone}`, {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
     });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+import { removeFolder, scratchFolder, startService, useService, type RunningService } from './test-support';
 
 const { account } = DEMO;
 
@@ -15,14 +15,10 @@ beforeAll(() => {
 afterAll(() => removeFolder(folder));
 
 describe('forms reference data', () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startService(folder);
-  });
-  afterAll(() => service.stop());
+  const service = useService();
 
   it('lists the complaint types, the suggestion type "建议" among them', async () => {
-    const { body } = await service.api<{ typeId: number; typeName: string }[]>('GET', 'help/center/getComplaintTypeList');
+    const { body } = await service().api<{ typeId: number; typeName: string }[]>('GET', 'help/center/getComplaintTypeList');
     expect(body.data.map((type) => type.typeName)).toContain('建议');
     for (const type of body.data) expect(type.typeId).toEqual(expect.any(Number));
   });
@@ -31,20 +27,20 @@ describe('forms reference data', () => {
     ['vekru', true],
     ['unknown', false],
   ])('gives the dictionary "%s" its entries', async (dataType, filled) => {
-    const { body } = await service.api<{ dataValue: string }[]>('GET', `deploy/getDataDictionary?dataType=${dataType}`);
+    const { body } = await service().api<{ dataValue: string }[]>('GET', `deploy/getDataDictionary?dataType=${dataType}`);
     expect(body.data.length > 0).toBe(filled);
     for (const entry of body.data) expect(entry.dataValue).not.toBe('');
   });
 
   it('lists the help modules with icons on the image host', async () => {
-    const { body } = await service.api<{ moduleId: number; moduleName: string; iconurl: string }[]>(
+    const { body } = await service().api<{ moduleId: number; moduleName: string; iconurl: string }[]>(
       'GET',
       'help/center/getAppCenterList',
     );
     expect(body.data.map((module) => module.moduleId)).toEqual(DEMO.helpModules);
     for (const { iconurl } of body.data) {
       expect(iconurl.startsWith('/')).toBe(false);
-      const icon = await fetch(`${service.origin}/${iconurl}`);
+      const icon = await fetch(`${service().origin}/${iconurl}`);
       expect(icon.status).toBe(200);
       expect(icon.headers.get('content-type')).toBe('image/svg+xml');
     }
@@ -52,7 +48,7 @@ describe('forms reference data', () => {
 
   it('gives the questions of a help module, answers with their line breaks', async () => {
     const [moduleId] = DEMO.helpModules;
-    const { body } = await service.api<{ moduleName: string; iconurl: string; centerName: string; centerContent: string }[]>(
+    const { body } = await service().api<{ moduleName: string; iconurl: string; centerName: string; centerContent: string }[]>(
       'GET',
       `help/center/getAppCenterQuestionList?moduleId=${moduleId}`,
     );

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+import { useService } from './test-support';
 
 interface MessageModule {
   newsId: string;
@@ -22,25 +22,14 @@ interface Submission {
 const { phone } = DEMO.account;
 const STAMP = /^[0-9]{14}$/;
 
-let service: RunningService;
-let folder: string;
-
-beforeAll(async () => {
-  folder = scratchFolder();
-  service = await startService(folder);
-});
-
-afterAll(async () => {
-  await service.stop();
-  removeFolder(folder);
-});
+const service = useService();
 
 const ids = (items: { id: number }[]) => items.map((item) => item.id).sort();
 const newestFirst = (times: string[]) => [...times].sort().reverse();
 
 describe('message centre', () => {
   it('lists the modules "1" to "10" with logos, counts and previews', async () => {
-    const { status, body } = await service.api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
+    const { status, body } = await service().api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
     expect(status).toBe(200);
     expect(body.code).toBe(0);
     expect(body.data.map((module) => module.newsId)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
@@ -52,7 +41,7 @@ describe('message centre', () => {
   });
 
   it('dates the previews relative to today: some today, some in earlier years', async () => {
-    const { body } = await service.api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
+    const { body } = await service().api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
     const times = body.data.map((module) => module.smsTime);
     expect(times.some((time) => time.startsWith(dayjs().format('YYYYMMDD')))).toBe(true);
     expect(times.some((time) => Number(time.slice(0, 4)) < dayjs().year())).toBe(true);
@@ -61,17 +50,17 @@ describe('message centre', () => {
 
   it('clears only the news module on updateUnreadCount and lowers the total by its count', async () => {
     const counts = async () => {
-      const { body } = await service.api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
+      const { body } = await service().api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
       return Object.fromEntries(body.data.map((module) => [module.newsId, module.newsCount]));
     };
     const total = async () =>
-      (await service.api<{ totalCount: number }>('GET', `news/getCountNewsList/${phone}`)).body.data.totalCount;
+      (await service().api<{ totalCount: number }>('GET', `news/getCountNewsList/${phone}`)).body.data.totalCount;
 
     const before = await counts();
     expect(before['9']).toBeGreaterThan(0);
     expect(await total()).toBe(Object.values(before).reduce((sum, count) => sum + count, 0));
 
-    const cleared = await service.api('PUT', `news/updateUnreadCount/${phone}`);
+    const cleared = await service().api('PUT', `news/updateUnreadCount/${phone}`);
     expect(cleared.body.code).toBe(0);
 
     expect(await counts()).toEqual({ ...before, '9': 0 });
@@ -81,14 +70,14 @@ describe('message centre', () => {
 
 describe('message lists', () => {
   it('lists the bus notices of the phone, newest first, and none of another phone', async () => {
-    const { body } = await service.api<{ operateTime: string; lineId: string; title: string; message: string }[]>(
+    const { body } = await service().api<{ operateTime: string; lineId: string; title: string; message: string }[]>(
       'GET',
       `news/getBusNoticeAppList/${phone}`,
     );
     expect(body.data).toHaveLength(3);
     expect(body.data[0]).toMatchObject({ lineId: 'K101', title: '发班通知' });
     expect(body.data.map((notice) => notice.operateTime)).toEqual(newestFirst(body.data.map((n) => n.operateTime)));
-    const other = await service.api<unknown[]>('GET', `news/getBusNoticeAppList/${DEMO.otherAccount.phone}`);
+    const other = await service().api<unknown[]>('GET', `news/getBusNoticeAppList/${DEMO.otherAccount.phone}`);
     expect(other.body.data).toEqual([]);
   });
 
@@ -100,13 +89,13 @@ describe('message lists', () => {
     ['complaints, all', { type: '3' }, [301, 302, 303]],
   ])('getNewsListByType gives the %s of the phone', async (_, filter, expected) => {
     const query = new URLSearchParams({ accountId: phone, ...filter });
-    const { body } = await service.api<Submission[]>('GET', `news/getNewsListByType?${query}`);
+    const { body } = await service().api<Submission[]>('GET', `news/getNewsListByType?${query}`);
     expect(ids(body.data)).toEqual(expected);
     expect(body.data.map((item) => item.time)).toEqual(newestFirst(body.data.map((item) => item.time)));
   });
 
   it('keeps the submissions of each phone apart', async () => {
-    const { body } = await service.api<Submission[]>(
+    const { body } = await service().api<Submission[]>(
       'GET',
       `news/getNewsListByType?accountId=${DEMO.otherAccount.phone}&type=3`,
     );
@@ -114,7 +103,7 @@ describe('message lists', () => {
   });
 
   it('gives a lost-item query with its place', async () => {
-    const { body } = await service.api<Submission[]>('GET', `news/getNewsListByType?accountId=${phone}&type=1`);
+    const { body } = await service().api<Submission[]>('GET', `news/getNewsListByType?accountId=${phone}&type=1`);
     expect(body.data.find((item) => item.id === DEMO.submissions.lostQuery)?.address).toBe('K101路 城东客运站至南湖公园');
   });
 
@@ -123,7 +112,7 @@ describe('message lists', () => {
     ['the items not taken', '0', 3],
     ['the items taken', '1', 2],
   ])('getGoodsTypeAppList gives %s', async (_, isTake, count) => {
-    const { body } = await service.api<{ take: string; vehicleType: string; goodsType: string; pickUpTime: string }[]>(
+    const { body } = await service().api<{ take: string; vehicleType: string; goodsType: string; pickUpTime: string }[]>(
       'GET',
       `news/getGoodsTypeAppList?accountId=${phone}&isTake=${isTake}`,
     );
@@ -137,7 +126,7 @@ describe('message lists', () => {
   });
 
   it('lists the burst messages, newest first', async () => {
-    const { body } = await service.api<{ createTime: string; burstTitle: string; burstContent: string }[]>(
+    const { body } = await service().api<{ createTime: string; burstTitle: string; burstContent: string }[]>(
       'GET',
       `news/getBurstMessageAppList?accountId=${phone}`,
     );
@@ -147,7 +136,7 @@ describe('message lists', () => {
 
 describe('details', () => {
   it('gives a complaint with its answers in the order they were written', async () => {
-    const { body } = await service.api<{ description: string; time: string; answerList: { answer: string; createTime: string }[] }>(
+    const { body } = await service().api<{ description: string; time: string; answerList: { answer: string; createTime: string }[] }>(
       'GET',
       `news/getDetailNewsByType?id=${DEMO.submissions.complaint}&type=3`,
     );
@@ -160,7 +149,7 @@ describe('details', () => {
   });
 
   it('gives a submission without answers an empty answer list', async () => {
-    const { body } = await service.api<{ answerList: unknown[] }>(
+    const { body } = await service().api<{ answerList: unknown[] }>(
       'GET',
       `news/getDetailNewsByType?id=${DEMO.submissions.suggestion}&type=3`,
     );
@@ -168,12 +157,12 @@ describe('details', () => {
   });
 
   it('refuses a submission asked for under another service type', async () => {
-    const { body } = await service.api('GET', `news/getDetailNewsByType?id=${DEMO.submissions.complaint}&type=1`);
+    const { body } = await service().api('GET', `news/getDetailNewsByType?id=${DEMO.submissions.complaint}&type=1`);
     expect(body).toEqual({ code: 1, message: '记录不存在', data: null });
   });
 
   it('gives the news article with its paragraphs and line breaks', async () => {
-    const { body } = await service.api<{ newsTitle: string; publishTime: string; content: string }>(
+    const { body } = await service().api<{ newsTitle: string; publishTime: string; content: string }>(
       'GET',
       `news/getTrafficNewsInfoById?id=${DEMO.newsId}`,
     );

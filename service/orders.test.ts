@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+import { useService } from './test-support';
 
 interface CoachTicket {
   orderNo: string;
@@ -27,32 +27,21 @@ const { account, otherAccount, orders } = DEMO;
 const today = dayjs().format('YYYYMMDD');
 const monthAgo = dayjs().subtract(1, 'month').format('YYYYMMDD');
 
-let service: RunningService;
-let folder: string;
-
-beforeAll(async () => {
-  folder = scratchFolder();
-  service = await startService(folder);
-});
-
-afterAll(async () => {
-  await service.stop();
-  removeFolder(folder);
-});
+const service = useService();
 
 const coachTickets = async (telephone: string, startTime = monthAgo, endTime = today, orderNo = '') =>
   (
-    await service.api<CoachTicket[]>(
+    await service().api<CoachTicket[]>(
       'GET',
       `help/center/queryOrder?queryType=0&orderStatue=2&telephone=${telephone}&startTime=${startTime}&endTime=${endTime}&orderNo=${orderNo}`,
     )
   ).body.data;
 
 const orderHelper = async (orderNo: string) =>
-  (await service.api<OrderHelper>('GET', `help/center/getOrderHelper/${orderNo}`)).body;
+  (await service().api<OrderHelper>('GET', `help/center/getOrderHelper/${orderNo}`)).body;
 
 const saveReminder = (orderNo: string, beforeRemind: number) =>
-  service.api<number>('POST', 'help/center/saveOrderHelper', {
+  service().api<number>('POST', 'help/center/saveOrderHelper', {
     beforeRemind,
     endStation: '临江客运中心',
     orderNo,
@@ -67,7 +56,7 @@ describe('taxi orders', () => {
     ['today only', today, today, [0]],
     ['a window that ends before it starts', today, monthAgo, []],
   ])('getOrderList keeps the calls of %s', async (_, startTime, endTime, statuses) => {
-    const { body } = await service.api<{ status: number; callTime: string; srcAddr: string; destAddr: string }[]>(
+    const { body } = await service().api<{ status: number; callTime: string; srcAddr: string; destAddr: string }[]>(
       'GET',
       `help/center/getOrderList?callInNo=${account.phone}&startTime=${startTime}&endTime=${endTime}`,
     );
@@ -76,7 +65,7 @@ describe('taxi orders', () => {
   });
 
   it('gives another phone only its own calls', async () => {
-    const { body } = await service.api<unknown[]>(
+    const { body } = await service().api<unknown[]>(
       'GET',
       `help/center/getOrderList?callInNo=${otherAccount.phone}&startTime=${monthAgo}&endTime=${today}`,
     );
@@ -147,10 +136,10 @@ describe('travel helper', () => {
     expect(second.body.data).not.toBe(first.body.data);
     expect((await orderHelper(orders.farAhead)).data).toMatchObject({ heplerId: second.body.data, beforeRemind: 60 });
 
-    const stale = await service.api('DELETE', `help/center/deleteOrderHelper/${first.body.data}`);
+    const stale = await service().api('DELETE', `help/center/deleteOrderHelper/${first.body.data}`);
     expect(stale.body).toEqual({ code: 1, message: '提醒不存在或已关闭', data: null });
 
-    const removed = await service.api('DELETE', `help/center/deleteOrderHelper/${second.body.data}`);
+    const removed = await service().api('DELETE', `help/center/deleteOrderHelper/${second.body.data}`);
     expect(removed.body.code).toBe(0);
     const { data } = await orderHelper(orders.farAhead);
     expect(data).not.toHaveProperty('heplerId');

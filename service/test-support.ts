@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import type { Envelope } from './http/envelope';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
 
@@ -53,5 +54,23 @@ export async function startService(folder: string, options: Partial<ServerOption
       return { status: response.status, headers: response.headers, body: (await response.json()) as Envelope<T> };
     },
     stop: () => server.stop(),
+  };
+}
+
+/** Starts one service before the tests of the calling file and stops it after them. */
+export function useService(): () => RunningService {
+  let service: RunningService | undefined;
+  let folder = '';
+  beforeAll(async () => {
+    folder = scratchFolder();
+    service = await startService(folder);
+  });
+  afterAll(async () => {
+    await service?.stop();
+    removeFolder(folder);
+  });
+  return () => {
+    if (!service) throw new Error('the service has not started');
+    return service;
   };
 }

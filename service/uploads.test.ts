@@ -1,25 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
-import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+import { useService } from './test-support';
 import { MAX_IMAGE_BYTES } from './uploads/routes';
 
-let service: RunningService;
-let folder: string;
+const service = useService();
 
-beforeAll(async () => {
-  folder = scratchFolder();
-  service = await startService(folder);
-});
-
-afterAll(async () => {
-  await service.stop();
-  removeFolder(folder);
-});
-
-const upload = (images: unknown) => service.api<string[] | null>('POST', 'help/center/base64', images);
-const storedFiles = () => readdirSync(join(folder, 'uploads'));
+const upload = (images: unknown) => service().api<string[] | null>('POST', 'help/center/base64', images);
+const storedFiles = () => readdirSync(join(service().folder, 'uploads'));
 const gradient = (width: number, height: number) =>
   encodePng(width, height, (x, y) => [x * 20, y * 20, 128, 255]);
 
@@ -30,7 +19,7 @@ describe('photo upload', () => {
     expect(status).toBe(200);
     expect(body.code).toBe(0);
     const [address] = body.data!;
-    expect(address).toMatch(new RegExp(`^${service.origin}/uploads/[0-9a-f-]{36}\\.png$`));
+    expect(address).toMatch(new RegExp(`^${service().origin}/uploads/[0-9a-f-]{36}\\.png$`));
 
     const served = await fetch(address!);
     expect(served.headers.get('content-type')).toBe('image/png');
@@ -90,7 +79,7 @@ describe('serving photos', () => {
     ['a name the service never gives', '/uploads/photo.png'],
     ['a path out of the folder', '/uploads/..%2F..%2Fpackage.json'],
   ])('answers 404 for %s', async (_, path) => {
-    const response = await fetch(`${service.origin}${path}`);
+    const response = await fetch(`${service().origin}${path}`);
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ code: 404 });
   });

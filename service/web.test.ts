@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder, startService, type RunningService } from './test-support';
+import { useService } from './test-support';
 
-let service: RunningService;
-let folder: string;
-
-beforeAll(async () => {
-  folder = scratchFolder();
-  service = await startService(folder);
-});
-
-afterAll(async () => {
-  await service.stop();
-  removeFolder(folder);
-});
+const service = useService();
 
 describe('the built app', () => {
   it.each([
@@ -22,13 +11,13 @@ describe('the built app', () => {
     ['the page document by name', '/index.html', 'no-cache'],
     ['a hashed asset', '/assets/index-3f2a9c.js', 'public, max-age=31536000, immutable'],
   ])('serves %s with Cache-Control "%s"', async (_, path, cacheControl) => {
-    const response = await fetch(`${service.origin}${path}`);
+    const response = await fetch(`${service().origin}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('answers a missing file with the 404 envelope', async () => {
-    const response = await fetch(`${service.origin}/assets/missing.js`);
+    const response = await fetch(`${service().origin}/assets/missing.js`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ code: 404, message: '请求的地址不存在', data: null });
   });
@@ -36,22 +25,22 @@ describe('the built app', () => {
 
 describe('images', () => {
   it('serves the logo of every message module at the address in its answer', async () => {
-    const { body } = await service.api<{ logoAdress: string }[]>('GET', `news/getNewsModuleList/${DEMO.account.phone}`);
+    const { body } = await service().api<{ logoAdress: string }[]>('GET', `news/getNewsModuleList/${DEMO.account.phone}`);
     for (const { logoAdress } of body.data) {
-      const response = await fetch(`${service.origin}${logoAdress}`);
+      const response = await fetch(`${service().origin}${logoAdress}`);
       expect(response.headers.get('content-type')).toBe('image/svg+xml');
       expect(await response.text()).toMatch(/^<svg [^>]*>.*<\/svg>$/);
     }
   });
 
   it('answers an unknown image with 404', async () => {
-    expect((await fetch(`${service.origin}/images/modules/99.svg`)).status).toBe(404);
+    expect((await fetch(`${service().origin}/images/modules/99.svg`)).status).toBe(404);
   });
 });
 
 describe('student-care page', () => {
   const open = async (query: string) => {
-    const response = await fetch(`${service.origin}/html5/messages_31.html?${query}`);
+    const response = await fetch(`${service().origin}/html5/messages_31.html?${query}`);
     return { response, html: await response.text() };
   };
 
@@ -78,7 +67,7 @@ describe('student-care page', () => {
 
 describe('cross-origin requests', () => {
   const preflight = (origin: string) =>
-    fetch(`${service.origin}${API_PREFIX}/news/updateUnreadCount/${DEMO.account.phone}`, {
+    fetch(`${service().origin}${API_PREFIX}/news/updateUnreadCount/${DEMO.account.phone}`, {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'PUT' },
     });
@@ -90,7 +79,7 @@ describe('cross-origin requests', () => {
   });
 
   it('lets pages opened on the other loopback name call the API', async () => {
-    const origin = service.origin.replace('127.0.0.1', 'localhost');
+    const origin = service().origin.replace('127.0.0.1', 'localhost');
     expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
+import { sendImage } from '../http/images';
 import { looksLikePng } from '../images/png';
 import type { UploadStore } from './store';
 
@@ -52,10 +53,7 @@ export function registerPhotoRoutes(app: FastifyInstance, store: UploadStore): v
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const image = await store.read(request.params.name);
     if (!image) return reply.callNotFound();
-    return reply
-      .type('image/png')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(image);
+    // Stored names are never reused, so a photo never changes.
+    return sendImage(reply, 'image/png', image, 'public, max-age=31536000, immutable');
   });
 }

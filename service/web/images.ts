@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendImage } from '../http/images';
 import { drawArtwork } from '../images/artwork';
 
 /** Module logos and help icons, at the addresses the answers carry. */
@@ -7,10 +8,6 @@ export function registerImageRoutes(app: FastifyInstance): void {
   app.get('/images/*', (request, reply) => {
     const image = images.get(request.url.split('?')[0] ?? '');
     if (!image) return reply.callNotFound();
-    return reply
-      .type('image/svg+xml')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(image);
+    return sendImage(reply, 'image/svg+xml', image, 'public, max-age=86400');
   });
 }
