@@ -13,6 +13,18 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   platform: ['browser', { option: true }],
+  // The host opens the pages in a fresh web view: no earlier entry to go back to.
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.resetNavigationHistory');
+      await cdp.detach();
+      return response;
+    };
+    await use(page);
+  },
   userAgent: async ({ platform, userAgent }, use) => {
     await use(platform === 'ios' ? IOS_USER_AGENT : platform === 'android' ? ANDROID_USER_AGENT : userAgent);
   },
@@ -42,3 +54,6 @@ export { HOST_ACCOUNT } from './host-fake';
 
 /** The Vant toast that is showing, if any. */
 export const visibleToast = (page: Page) => page.locator('.van-toast:visible');
+
+/** Waits until no loading toast is showing: taps during its fade-out can stall in Chromium. */
+export const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
