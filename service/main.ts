@@ -4,12 +4,12 @@ import { createServer } from './server';
 
 const inRepository = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
-const port = Number(process.env['PORT'] ?? 8080);
+const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env['PORT']}"`);
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
-const host = process.env['HOST'] ?? '127.0.0.1';
+const host = process.env.HOST ?? '127.0.0.1';
 
 const server = createServer({
   databasePath: inRepository('data/tavimo.sqlite'),
@@ -18,7 +18,7 @@ const server = createServer({
   port,
   host,
   // Refusals and errors; LOG_LEVEL=info adds a line per request.
-  logLevel: process.env['LOG_LEVEL'] ?? 'warn',
+  logLevel: process.env.LOG_LEVEL ?? 'warn',
 });
 
 const origin = await server.start();

@@ -169,7 +169,7 @@ describe('details', () => {
     expect(body.data.newsTitle).toBe('南湖大道公交专用道本周六启用');
     expect(body.data.publishTime).toMatch(/^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}$/);
     expect(body.data.content).toContain('<p>');
-    expect(body.data.content).toContain('\r\n');
+    expect(body.data.content).toContain('</p>\n<p>');
     expect(body.data.content).toContain('工作日 07:00—09:00\n');
   });
 });

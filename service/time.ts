@@ -13,27 +13,29 @@ export function toDay(time: Dayjs): string {
   return time.format(DAY);
 }
 
-/** A coach ticket's departure from its stored date "YYYYMMDD" and time "HHmm". */
-export function departureOf(travelDate: string, travelTime: string): Dayjs {
-  const digit = (text: string, from: number, to: number) => Number(text.slice(from, to));
-  return dayjs(
-    new Date(
-      digit(travelDate, 0, 4),
-      digit(travelDate, 4, 6) - 1,
-      digit(travelDate, 6, 8),
-      digit(travelTime, 0, 2),
-      digit(travelTime, 2, 4),
-    ),
-  );
-}
-
+/** A coach ticket's departure as the travel helper reads it. */
 export function toDeparture(time: Dayjs): string {
   return time.format(DEPARTURE);
+}
+
+/** The local moment of a day "YYYYMMDD" and a time "HHmm" or "HHmmss". */
+export function localMoment(day: string, time: string): Dayjs {
+  const digits = (text: string, from: number) => Number(text.slice(from, from + 2) || 0);
+  return dayjs(
+    new Date(
+      Number(day.slice(0, 4)),
+      digits(day, 4) - 1,
+      digits(day, 6),
+      digits(time, 0),
+      digits(time, 2),
+      digits(time, 4),
+    ),
+  );
 }
 
 /** The moment a "YYYYMMDDHHmmss" text names, or undefined when no such moment exists. */
 export function parseStamp(text: string): Dayjs | undefined {
   if (!/^[0-9]{14}$/.test(text)) return undefined;
-  const time = departureOf(text.slice(0, 8), text.slice(8, 12)).second(Number(text.slice(12)));
+  const time = localMoment(text.slice(0, 8), text.slice(8));
   return toStamp(time) === text ? time : undefined;
 }

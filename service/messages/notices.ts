@@ -26,7 +26,8 @@ export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
     (request) => ok(busNotices.all(request.params.phone)),
   );
 
-  // isTake "0" or "1" keeps the items not taken or taken; an empty or absent one keeps all.
+  // Found items are public notices, the same for every user. isTake "0" or "1" keeps the
+  // items not taken or taken; an empty or absent one keeps all.
   app.get<{ Querystring: { isTake?: string } }>(
     '/news/getGoodsTypeAppList',
     { schema: { querystring: object({ isTake: { type: 'string', enum: ['', '0', '1'] } }, []) } },

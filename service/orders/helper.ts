@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { departureOf, toDeparture, toStamp } from '../time';
+import { localMoment, toDeparture, toStamp } from '../time';
 
 interface OrderRow {
   orderNo: string;
@@ -48,7 +48,7 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database): void {
   // holding the old id cannot close the new one.
   const saveReminder = db.transaction((reminder: ReminderBody) => {
     const { travelDate, travelTime } = findOrder(reminder.orderNo);
-    if (dayjs().isAfter(departureOf(travelDate, travelTime))) throw new Refusal('车票已过期，不能设置提醒');
+    if (dayjs().isAfter(localMoment(travelDate, travelTime))) throw new Refusal('车票已过期，不能设置提醒');
     removeForOrder.run(reminder.orderNo);
     return Number(insert.run({ ...reminder, savedAt: toStamp(dayjs()) }).lastInsertRowid);
   });
@@ -58,7 +58,7 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database): void {
     { schema: { params: object({ orderNo: TEXT }) } },
     (request) => {
       const { heplerId, beforeRemind, travelDate, travelTime, ...ticket } = findOrder(request.params.orderNo);
-      const departure = toDeparture(departureOf(travelDate, travelTime));
+      const departure = toDeparture(localMoment(travelDate, travelTime));
       const reminder = heplerId === null ? { status: 0 } : { status: 1, heplerId, beforeRemind };
       return ok({ ...ticket, travelTime: departure, ...reminder });
     },
