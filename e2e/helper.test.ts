@@ -119,3 +119,22 @@ test('a late answer after the page was left opens no dialog', async ({ page, ser
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('.van-dialog').length)).toBe(0);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 });
+
+test('against the local service: save, reopen showing the reminder, close', async ({ page }) => {
+  await page.goto('/#/helper/CT10005');
+  await expect(page.getByLabel('车票信息')).toContainText('北山汽车站');
+  await chooseLeadTime(page, '发车前15分钟');
+  await page.getByRole('button', { name: '保存提醒' }).click();
+  await expect(page.locator('.van-dialog')).toContainText('设置提醒成功');
+
+  await page.goto('/#/helper/CT10005');
+  await expect(page.getByRole('button', { name: '关闭提醒' })).toBeVisible();
+  await expect(page.locator('.van-cell__value')).toHaveText('发车前15分钟');
+  await settled(page);
+  await page.getByRole('button', { name: '关闭提醒' }).click();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('关闭提醒成功');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '保存提醒' })).toBeVisible();
+  await expect(page.locator('.van-cell__value')).toHaveText('发车前1小时');
+});
