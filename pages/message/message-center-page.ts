@@ -1,0 +1,63 @@
+import { reactive } from 'vue';
+import { isGoodReply } from '@core/http/http-client.service';
+import { accountFrom } from './host-account';
+import { StandalonePage } from './standalone-page';
+import { setBadgeFrom } from './unread-badge';
+import type { PageContext } from '@core/page/page-context';
+import type { MessageService } from './message.service';
+import type { MessageModule } from './message-types';
+
+/** The news module: its messages live in the host's own news screen. */
+export const NEWS_MODULE = '9';
+
+/** The user's message modules with their unread counts; the host's badge follows them. */
+export class MessageCenterPage extends StandalonePage {
+  readonly state = reactive({
+    /** The phone number the message endpoints know the user by; empty until the host replies. */
+    account: '',
+    modules: [] as MessageModule[],
+  });
+
+  constructor(
+    private readonly context: PageContext,
+    private readonly messageService: MessageService,
+  ) {
+    super();
+    context.bridge.getAccountInfo(
+      this.lifetime.live((reply) => {
+        const account = accountFrom(reply);
+        if (!account) return;
+        this.state.account = account.phone;
+        this.getNewsModuleList();
+      }),
+    );
+  }
+
+  getNewsModuleList(): void {
+    this.messageService.getNewsModuleList(this.state.account).subscribe(
+      this.lifetime.live((reply) => {
+        this.state.modules = Array.isArray(reply.data) ? reply.data : [];
+      }),
+    );
+  }
+
+  goDetail(module: MessageModule): void {
+    if (module.newsId !== NEWS_MODULE) {
+      this.context.router.navigate(`messagedetail/${encodeURIComponent(module.newsId)}`);
+      return;
+    }
+    const { account } = this.state;
+    this.messageService.updateUnreadCount(account).subscribe(
+      this.lifetime.live((reply) => {
+        if (!isGoodReply(reply)) return;
+        this.context.bridge.openNews();
+        this.getNewsModuleList();
+        this.messageService.getCountNewsList(account).subscribe(this.lifetime.live((total) => setBadgeFrom(this.context.bridge, total)));
+      }),
+    );
+  }
+
+  goBack(): void {
+    this.context.bridge.closePage();
+  }
+}

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '@core/page/testing/fake-context';
+import { environment } from '@shell/settings';
+import { EXPIRED_TICKET_MESSAGE, MessageListPage } from './message-list-page';
+import { fakeMessageService } from './testing/fake-message-service';
+import type { AccountInfo } from '@core/bridge/types';
+import type { CoachTicketOrder, SubmissionItem } from './message-types';
+
+const ACCOUNT: AccountInfo = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'a+c/=', phoneEncrypt: 'p+q/==' };
+const PHONE = ACCOUNT.phone;
+
+function open(type: string) {
+  const context = fakeContext({ params: { type }, history: ['#/message/27', `#/messagedetail/${type}`] });
+  const service = fakeMessageService();
+  const openAddress = vi.fn();
+  const page = new MessageListPage(context, service.asService(), openAddress);
+  return { context, service, openAddress, page };
+}
+
+function opened(type: string) {
+  const setup = open(type);
+  setup.context.replyAccount({ code: 0, data: ACCOUNT });
+  return setup;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 31, 10, 15, 30));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('loading by type', () => {
+  it.each([
+    ['1', '公交发班', ['getBusNoticeAppList', PHONE]],
+    ['2', '汽车购票', ['getBusOrderList', { queryType: 0, orderStatue: 2, telephone: 'p+q/==', startTime: '20260228', endTime: '20260331', orderNo: '' }]],
+    ['3', '出租车电召', ['getOrderList', { callInNo: PHONE, startTime: '20260228', endTime: '20260331' }]],
+    ['5', '随手拍', ['getNewsListByType', { accountId: PHONE, type: 2, isAnswer: undefined }]],
+    ['6', '失物查询', ['getNewsListByType', { accountId: PHONE, type: 1, isAnswer: undefined }]],
+    ['7', '失物招领', ['getGoodsTypeAppList', { accountId: PHONE, isTake: '0' }]],
+    ['8', '投诉反馈', ['getNewsListByType', { accountId: PHONE, type: 3, isAnswer: 1 }]],
+    ['10', '突发消息', ['getBurstMessageAppList', { accountId: PHONE }]],
+  ])('type %s, titled %s, sends %j once the host replies', (type, title, request) => {
+    const { context, service, page } = open(type);
+    expect(page.title).toBe(title);
+    expect(service.calls()).toEqual([]);
+    context.replyAccount({ code: 0, data: ACCOUNT });
+    expect(service.calls()).toEqual([request]);
+  });
+
+  it.each([
+    ['4', '学生关爱'],
+    ['9', '时空快讯'],
+    ['11', ''],
+    ['abc', ''],
+    ['01', '公交发班'],
+  ])('type %s, titled %j, requests nothing', (type, title) => {
+    const { service, page } = opened(type);
+    expect(page.title).toBe(title);
+    expect(service.calls()).toEqual([]);
+  });
+
+  it('points the frame of type 4 at the student-care page once the account is known', () => {
+    const { page } = open('4');
+    expect(page.state.frameAddress).toBe('');
+    page.getDetail();
+    const { page: known } = opened('4');
+    expect(known.state.frameAddress).toBe(`${environment.serviceOrigin}/html5/messages_31.html?telephone=p%2Bq%2F%3D%3D&accountId=a%2Bc%2F%3D`);
+  });
+
+  it('replaces the list whole with each answer, and shows none for an answer without a list', () => {
+    const { service, page } = opened('1');
+    const notices = [{ operateTime: '20260331101500', lineId: '18', title: 't', message: 'm' }];
+    service.answer('getBusNoticeAppList', notices);
+    expect(page.state.bus).toEqual(notices);
+    expect(page.state.answered).toBe(true);
+    page.getDetail();
+    service.answer('getBusNoticeAppList', { rows: notices });
+    expect(page.state.bus).toEqual([]);
+  });
+
+  it('ignores a host reply without an account', () => {
+    const { context, service, page } = open('1');
+    context.replyAccount({ code: 0 });
+    expect(service.calls()).toEqual([]);
+    expect(page.state.account).toBeUndefined();
+  });
+});
+
+describe('filters', () => {
+  it('type 8 sends the reply filter of each tap, also a tap on the active segment', () => {
+    const { service, page } = opened('8');
+    page.refreshNews(0);
+    page.refreshNews(0);
+    page.refreshNews(1);
+    expect(service.calls().map(([, query]) => (query as { isAnswer: number }).isAnswer)).toEqual([1, 0, 0, 1]);
+    expect(page.state.isAnswer).toBe(1);
+  });
+
+  it('type 7 sends "0" for items not taken and an empty value for all', () => {
+    const { service, page } = opened('7');
+    page.refreshLostGoods(1);
+    page.refreshLostGoods(0);
+    expect(service.calls().map(([, query]) => (query as { isTake: string }).isTake)).toEqual(['0', '', '0']);
+  });
+
+  it('shows the answer that arrives last, and keeps the old list when a reload fails', () => {
+    const { service, page } = opened('8');
+    const answered = [{ id: 1, time: '', description: '已回复' }];
+    service.answer('getNewsListByType', answered);
+    page.refreshNews(0);
+    page.refreshNews(1);
+    service.fail('getNewsListByType');
+    expect(page.state.groupMsg).toEqual(answered);
+    expect(page.state.isAnswer).toBe(1);
+    service.answer('getNewsListByType', [{ id: 2, time: '', description: '晚到' }]);
+    expect(page.state.groupMsg).toEqual([{ id: 2, time: '', description: '晚到' }]);
+  });
+});
+
+describe('goBuyTickets', () => {
+  const order = (travelDate: string, travelTime: string): CoachTicketOrder => ({
+    setOutStation: '南站',
+    arrStation: '北站',
+    orderNo: 'T 1/2',
+    travelDate,
+    travelTime,
+    queryNo: '8',
+    status: 0,
+  });
+
+  it('opens the travel helper of a ticket still to depart', () => {
+    const { context, service, openAddress, page } = opened('2');
+    page.goBuyTickets(order('20260331', '1016'));
+    expect(openAddress).toHaveBeenCalledWith('#/helper/T%201%2F2');
+    expect(context.alertDialog.alert).not.toHaveBeenCalled();
+    expect(service.calls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the current minute', '1015'],
+    ['an earlier time', '0900'],
+  ])('reports a ticket of %s as expired and reloads at once', (_case, travelTime) => {
+    const { context, service, openAddress, page } = opened('2');
+    page.goBuyTickets(order('20260331', travelTime));
+    expect(context.alertDialog.alert).toHaveBeenCalledWith({ title: '提示', message: EXPIRED_TICKET_MESSAGE });
+    expect(openAddress).not.toHaveBeenCalled();
+    expect(service.calls().map(([operation]) => operation)).toEqual(['getBusOrderList', 'getBusOrderList']);
+  });
+});
+
+describe('leaving', () => {
+  const submission: SubmissionItem = { id: 5, time: '20260331090000', description: '钱包' };
+
+  it('opens a submission by account id, type code and item id', () => {
+    const { context, page } = opened('6');
+    page.goSubmitDetail(submission);
+    expect(context.router.navigate).toHaveBeenCalledWith('submitdetail/27/6/5');
+  });
+
+  it('goes back to the message centre by account id', () => {
+    const { context, page } = opened('1');
+    page.goBack();
+    expect(context.router.navigate).toHaveBeenCalledWith('message/27');
+  });
+
+  it('goes back in the history while the account is unknown', () => {
+    const { context, page } = open('1');
+    page.goBack();
+    expect(context.router.navigate).not.toHaveBeenCalled();
+    expect(context.location.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['1', '9', '4', '42'])('type %s refreshes the badge on leaving, with the answer that arrives after the page is gone', (type) => {
+    const { context, service, page } = opened(type);
+    page.leave();
+    expect(service.calls().at(-1)).toEqual(['getCountNewsList', PHONE]);
+    service.answer('getCountNewsList', { totalCount: 3 });
+    expect(context.bridge.setBadge).toHaveBeenCalledWith(3);
+  });
+
+  it('sends no refresh while the account is unknown, and a failed refresh leaves the badge', () => {
+    const unknown = open('1');
+    unknown.page.leave();
+    expect(unknown.service.calls()).toEqual([]);
+    const known = opened('9');
+    known.page.leave();
+    known.service.fail('getCountNewsList');
+    expect(known.context.bridge.setBadge).not.toHaveBeenCalled();
+  });
+
+  it('drops list answers that arrive after the page is gone', () => {
+    const { service, page } = opened('10');
+    page.leave();
+    service.answer('getBurstMessageAppList', [{ createTime: '', burstTitle: 't', burstContent: 'c' }]);
+    expect(page.state.burstMessage).toEqual([]);
+  });
+});
+
+describe('cards', () => {
+  it('a submission card opens its detail; only type 6 shows the place', () => {
+    const item: SubmissionItem = { id: 'x', time: '', description: '描述', address: '站台' };
+    const lost = opened('6');
+    lost.service.answer('getNewsListByType', [item]);
+    const [card] = lost.page.messageCards();
+    expect(card.lines).toEqual([
+      { label: '地点：', value: '站台' },
+      { label: '', value: '描述' },
+    ]);
+    card.open?.();
+    expect(lost.context.router.navigate).toHaveBeenCalledWith('submitdetail/27/6/x');
+    const complaint = opened('8');
+    complaint.service.answer('getNewsListByType', [item]);
+    expect(complaint.page.messageCards()[0].lines).toEqual([{ label: '', value: '描述' }]);
+  });
+
+  it('each list feeds the cards of its own form only', () => {
+    const coach = opened('2');
+    coach.service.answer('getBusOrderList', [{ orderNo: 'T1', travelDate: '20260401', travelTime: '0800', status: '1' }]);
+    expect(coach.page.coachTicketCards().map((card) => card.helperSet)).toEqual([true]);
+    expect(coach.page.messageCards()).toEqual([]);
+    const taxi = opened('3');
+    taxi.service.answer('getOrderList', [{ status: 1, callTime: '', srcAddr: 'a', destAddr: 'b' }]);
+    expect(taxi.page.taxiOrderCards().map((card) => card.statusName)).toEqual(['抢单成功']);
+  });
+});

@@ -1,0 +1,33 @@
+import { reactive } from 'vue';
+import { routeParam } from '@core/page/page-context';
+import { StandalonePage } from './standalone-page';
+import { isRecord } from './wire-values';
+import type { PageContext } from '@core/page/page-context';
+import type { MessageService } from './message.service';
+import type { TrafficNews } from './message-types';
+
+/** One news article, full screen, opened by the host; leaving it is the host's business. */
+export class NewsPage extends StandalonePage {
+  readonly state = reactive({
+    id: '',
+    /** Unset until the answer arrives: the page stays blank. */
+    news: undefined as TrafficNews | undefined,
+  });
+
+  constructor(
+    context: PageContext,
+    private readonly messageService: MessageService,
+  ) {
+    super();
+    this.state.id = routeParam(context.route, 'id');
+    this.getDetail();
+  }
+
+  getDetail(): void {
+    this.messageService.getTrafficNewsInfoById(this.state.id).subscribe(
+      this.lifetime.live((reply) => {
+        if (isRecord(reply.data)) this.state.news = reply.data;
+      }),
+    );
+  }
+}
