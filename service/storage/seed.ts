@@ -44,6 +44,8 @@ export const DEMO = {
     departed: 'CT10003',
     boughtLongAgo: 'CT10004',
     tomorrow: 'CT10005',
+    /** The order a bare start opens. */
+    defaultRoute: '1',
   },
   submissions: { lostQuery: 101, snapshot: 201, complaint: 301, suggestion: 303 },
   newsId: 1001,
@@ -171,6 +173,7 @@ function seedOrders(db: Database, clock: ReturnType<typeof demoClock>): void {
     { ...coach(orders.departed, '南湖汽车站', '城东客运站', '583922', clock.daysAgo(10, 9, 40)), ...clock.departure(-3, 7, 20) },
     { ...coach(orders.boughtLongAgo, '临江客运中心', '城西客运站', '583923', clock.daysAgo(45, 15, 0)), ...clock.departure(-40, 16, 50) },
     { ...coach(orders.tomorrow, '北山汽车站', '南湖汽车站', '583924', clock.today(90)), ...clock.departure(1, 7, 15) },
+    { ...coach(orders.defaultRoute, '南湖汽车站', '临江客运中心', '583925', clock.daysAgo(50, 10, 0)), ...clock.departure(7, 10, 30) },
     { ...coach('CT20001', '城东客运站', '北山汽车站', '683001', clock.daysAgo(2, 10, 0)), ...clock.departure(4, 9, 0), phone: DEMO.otherAccount.phone },
   ]);
   insertRows(db, 'order_helpers', [
