@@ -1,0 +1,316 @@
+import { describe, expect, it, vi } from 'vitest';
+import { answered, failed, pending } from '@core/http/testing/fake-results';
+import { fakeContext } from '@core/page/testing/fake-context';
+import { ComplainSubmitPage, MESSAGES, UNCHOSEN } from './complain-submit-page';
+import type { AlertOptions } from '@core/ui/alert-dialog';
+import type { ApiResult } from '@core/http/api-result';
+import type { ApiResponse } from '@core/http/api-types';
+import type { TypeChoice } from './complain-submit-page';
+import type { ComplainService } from './complain.service';
+import type { UploadService } from './upload.service';
+
+const TYPES = [
+  { typeId: 11, typeName: '服务态度' },
+  { typeId: '12', typeName: '建议' },
+];
+const AREAS = [{ dataValue: '西湖区' }, { dataValue: '滨江区' }];
+const COMPLAINT: TypeChoice = { text: '服务态度', value: 11 };
+const SUGGESTION: TypeChoice = { text: '建议', value: '12' };
+
+type Answer = ApiResult<ApiResponse<unknown>>;
+
+/** A file the fake reader turns into the data URL "data:image/png;base64,<name>"; "broken" is no image. */
+const file = (name: string) => new File(['x'], name);
+const files = (...names: string[]) => names.map(file);
+
+function open(options: { types?: Answer; areas?: Answer; reply?: () => Answer } = {}) {
+  const context = fakeContext({ params: { accountId: '27' } });
+  const uploads: ReturnType<typeof pending<string[]>>[] = [];
+  const complain = {
+    getMonitorList: vi.fn(() => options.types ?? answered(TYPES)),
+    getDataDictionary: vi.fn(() => options.areas ?? answered(AREAS)),
+    addComplaint: vi.fn((..._record: unknown[]): Answer => (options.reply ? options.reply() : answered(null))),
+  };
+  const upload = {
+    uploadImages: vi.fn(() => {
+      const exchange = pending<string[]>();
+      uploads.push(exchange);
+      return exchange.result;
+    }),
+  };
+  const readImage = vi.fn(async (chosen: File) => (chosen.name === 'broken' ? undefined : `data:image/png;base64,${chosen.name}`));
+  const page = new ComplainSubmitPage(context, complain as unknown as ComplainService, upload as unknown as UploadService, readImage);
+  return { context, complain, upload, uploads, readImage, page, state: page.state };
+}
+
+type Opened = ReturnType<typeof open>;
+
+/** Adds photos and answers each upload with "/img/<name>". */
+async function withPhotos(opened: Opened, ...names: string[]) {
+  const first = opened.uploads.length;
+  await opened.page.addFiles(files(...names));
+  names.forEach((name, index) => opened.uploads[first + index].answer([`/img/${name}`]));
+}
+
+/** A form that passes both checks: a type and some content. */
+function fill(opened: Opened, type = COMPLAINT) {
+  opened.page.onSelectType([type]);
+  opened.page.onQuestion('车辆未按站停靠');
+}
+
+const confirmText = (opened: Opened) => (opened.context.alertDialog.confirm.mock.calls.at(-1) as AlertOptions[] | undefined)?.[0];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loading the lists', () => {
+  it('fills the type picker and the areas in answer order, both requested at once', () => {
+    const types = pending<unknown>();
+    const { state, complain } = open({ types: types.result });
+    expect(complain.getDataDictionary).toHaveBeenCalled();
+    expect(state.questionAddressList).toEqual(['西湖区', '滨江区']);
+    types.answer(TYPES);
+    expect(state.typeData).toEqual([COMPLAINT, SUGGESTION]);
+  });
+
+  it.each([
+    ['answers without a data list', answered(undefined), answered({ dataValue: '西湖区' })],
+    ['failed loads', failed(), failed()],
+  ])('%s leave the lists empty', (_name, types, areas) => {
+    const { state } = open({ types, areas });
+    expect(state.typeData).toEqual([]);
+    expect(state.questionAddressList).toEqual([]);
+  });
+
+  it('starts with the route account, nothing chosen and the current time', () => {
+    const before = Date.now();
+    const { state } = open();
+    expect(state).toMatchObject({ accountId: '27', typeName: UNCHOSEN, questionAddressName: UNCHOSEN, typeId: [], advice: true, url: '' });
+    expect(state.questionTime.getTime()).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('choosing a type', () => {
+  it('"建议" hides the incident rows and another type shows them again with their values', () => {
+    const { page, state } = open();
+    page.onSelectArea(['滨江区']);
+    page.onDetailAddress('文三路口');
+    page.onSelectType([SUGGESTION]);
+    expect(state).toMatchObject({ advice: false, typeName: '建议', typeId: ['12'] });
+    page.onSelectType([COMPLAINT]);
+    expect(state).toMatchObject({ advice: true, typeName: '服务态度', typeId: [11], questionAddressName: '滨江区', detailAddress: '文三路口' });
+  });
+});
+
+describe('submitting', () => {
+  it.each([
+    ['no type, everything else filled', (o: Opened) => o.page.onQuestion('内容'), MESSAGES.noType],
+    ['a type and no content', (o: Opened) => o.page.onSelectType([COMPLAINT]), MESSAGES.noContent],
+  ])('%s: the toast, no dialog', (_name, prepare, message) => {
+    const opened = open();
+    opened.page.onSelectArea(['西湖区']);
+    prepare(opened);
+    opened.page.onSubmit();
+    expect(opened.context.toast.info).toHaveBeenCalledWith(message);
+    expect(opened.context.alertDialog.confirm).not.toHaveBeenCalled();
+  });
+
+  type Fields = { area?: boolean; place?: boolean; purpose?: boolean; photo?: boolean };
+  const all: Fields = { area: true, place: true, purpose: true, photo: true };
+  it.each<[string, TypeChoice, Fields, string]>([
+    ['a complaint with everything', COMPLAINT, all, MESSAGES.confirm],
+    ['a complaint without area', COMPLAINT, { ...all, area: false }, MESSAGES.incomplete],
+    ['a complaint without place', COMPLAINT, { ...all, place: false }, MESSAGES.incomplete],
+    ['a complaint without purpose', COMPLAINT, { ...all, purpose: false }, MESSAGES.incomplete],
+    ['a complaint without photo', COMPLAINT, { ...all, photo: false }, MESSAGES.incomplete],
+    ['a suggestion with a photo only', SUGGESTION, { photo: true }, MESSAGES.confirm],
+    ['a suggestion with everything but a photo', SUGGESTION, { ...all, photo: false }, MESSAGES.incomplete],
+  ])('%s is confirmed with its text', async (_name, type, fields, message) => {
+    const opened = open();
+    if (fields.area) opened.page.onSelectArea(['西湖区']);
+    if (fields.place) opened.page.onDetailAddress('文三路口');
+    if (fields.purpose) opened.page.onComplaintPurpose('赔礼道歉');
+    if (fields.photo) await withPhotos(opened, 'a');
+    fill(opened, type);
+    opened.page.onSubmit();
+    expect(confirmText(opened)).toEqual({ title: '提示', message });
+    expect(opened.state.messageInfo).toBe(message);
+  });
+
+  it('a suggestion clears the area, which stays cleared after cancel and is sent empty', async () => {
+    const opened = open();
+    opened.page.onSelectArea(['西湖区']);
+    fill(opened, SUGGESTION);
+    opened.context.answerConfirm(false);
+    opened.page.onSubmit();
+    await settle();
+    expect(opened.complain.addComplaint).not.toHaveBeenCalled();
+    opened.page.onSelectType([COMPLAINT]);
+    expect(opened.state.questionAddressName).toBe('');
+    opened.context.answerConfirm(true);
+    opened.page.onSubmit();
+    await settle();
+    expect(opened.complain.addComplaint.mock.calls[0][2]).toBe('');
+  });
+
+  it('sends the eight values in record order, the time with zero seconds', async () => {
+    const opened = open();
+    fill(opened);
+    opened.page.onSelectTime(new Date(2027, 2, 9, 8, 5, 41));
+    opened.page.onSelectArea(['滨江区']);
+    opened.page.onDetailAddress('文三路口');
+    opened.page.onComplaintPurpose('赔礼道歉');
+    await withPhotos(opened, 'a', 'b');
+    expect(opened.page.currentDateFormat(opened.state.questionTime)).toBe('2027-03-09 08:05');
+    opened.page.onSubmit();
+    await settle();
+    expect(opened.complain.addComplaint).toHaveBeenCalledWith(
+      11,
+      '202703090805' + '00',
+      '滨江区',
+      '文三路口',
+      '赔礼道歉',
+      '/img/a|/img/b',
+      '车辆未按站停靠',
+      '27',
+    );
+  });
+
+  it('sends an area never chosen as empty and counts it as missing', async () => {
+    const opened = open();
+    fill(opened);
+    opened.page.onSubmit();
+    expect(confirmText(opened)?.message).toBe(MESSAGES.incomplete);
+    await settle();
+    expect(opened.complain.addComplaint.mock.calls[0].slice(2, 6)).toEqual(['', '', '', '']);
+  });
+
+  it.each([
+    ['code 0', () => answered(null), true],
+    ['success by retCode alone', () => answered(null, { code: 5, retCode: 0 }), false],
+    ['a failure', () => failed(), false],
+  ])('%s: closes the page %s', async (_name, reply, closes) => {
+    const opened = open({ reply });
+    fill(opened);
+    opened.page.onSubmit();
+    await settle();
+    expect(opened.complain.addComplaint).toHaveBeenCalledTimes(1);
+    expect(opened.context.bridge.closePage).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(opened.context.toast.info.mock.calls.some(([text]) => text === MESSAGES.submitted)).toBe(closes);
+    if (closes) expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.submitted, 1000);
+  });
+
+  it('a failed submission can be sent again; one in flight is not sent twice', async () => {
+    const second = pending<unknown>();
+    const replies: Answer[] = [failed(), second.result];
+    const opened = open({ reply: () => replies.shift() ?? answered(null) });
+    fill(opened);
+    for (let submit = 0; submit < 3; submit += 1) {
+      opened.page.onSubmit();
+      await settle();
+    }
+    expect(opened.complain.addComplaint).toHaveBeenCalledTimes(2);
+    expect(opened.context.alertDialog.confirm).toHaveBeenCalledTimes(2);
+    second.answer(null);
+    expect(opened.context.bridge.closePage).toHaveBeenCalled();
+  });
+
+  it('while a photo is uploading, a submit only asks to wait', async () => {
+    const opened = open();
+    fill(opened);
+    await opened.page.addFiles(files('a'));
+    opened.page.onSubmit();
+    expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.uploading);
+    expect(opened.context.alertDialog.confirm).not.toHaveBeenCalled();
+    opened.uploads[0].answer(['/img/a']);
+    opened.page.onSubmit();
+    expect(confirmText(opened)?.message).toBe(MESSAGES.incomplete);
+  });
+
+  it('a photo added while the dialog was open is waited for before sending', async () => {
+    const opened = open();
+    fill(opened);
+    let release: (image: string) => void = () => undefined;
+    opened.readImage.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const chosen = opened.page.addFiles(files('slow'));
+    opened.page.onSubmit();
+    expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.uploading);
+    opened.page.onSave(MESSAGES.incomplete);
+    release('data:image/png;base64,slow');
+    await chosen;
+    await settle();
+    expect(opened.complain.addComplaint).not.toHaveBeenCalled();
+  });
+});
+
+describe('photos', () => {
+  it('uploads each image alone as its Base64 text and keeps the returned address', async () => {
+    const opened = open();
+    opened.readImage.mockResolvedValueOnce('data:image/png;name=a.png;base64,iVBORw0KGgo=');
+    await opened.page.addFiles(files('a'));
+    expect(opened.upload.uploadImages).toHaveBeenCalledWith(['iVBORw0KGgo=']);
+    expect(opened.state.photoAddressList).toMatchObject([{ url: 'data:image/png;name=a.png;base64,iVBORw0KGgo=', uploading: true }]);
+    expect(opened.state.url).toBe('');
+    opened.uploads[0].answer(['/img/a', '/img/extra']);
+    expect(opened.context.toast.hide).toHaveBeenCalled();
+    expect(opened.state.photoAddressList).toMatchObject([{ url: '/img/a', uploading: false }]);
+    expect(opened.state.url).toBe('/img/a');
+  });
+
+  it('deleting the second of three keeps the first and the third', async () => {
+    const opened = open();
+    await withPhotos(opened, 'a', 'b', 'c');
+    opened.page.fileChange('remove', 1);
+    expect(opened.state.url).toBe('/img/a|/img/c');
+    expect(opened.state.photoAddressList.map((entry) => entry.url)).toEqual(['/img/a', '/img/c']);
+  });
+
+  it('a failed upload removes just its image, after hiding the toast', async () => {
+    const opened = open();
+    await withPhotos(opened, 'a');
+    await opened.page.addFiles(files('b', 'c'));
+    opened.context.toast.hide.mockClear();
+    const failure = { code: 500, message: '上传失败' };
+    opened.uploads[1].fail(failure);
+    opened.uploads[2].answer(['/img/c']);
+    expect(opened.context.toast.hide).toHaveBeenCalledTimes(2);
+    expect(failure).not.toHaveProperty('handled', true);
+    expect(opened.state.photoAddressList.map((entry) => entry.url)).toEqual(['/img/a', '/img/c']);
+    expect(opened.state.url).toBe('/img/a|/img/c');
+  });
+
+  it('an upload completing after its image was deleted lands on no other image', async () => {
+    const opened = open();
+    await opened.page.addFiles(files('a', 'b'));
+    opened.page.fileChange('remove', 0);
+    opened.uploads[0].answer(['/img/a']);
+    expect(opened.state.photoAddressList).toMatchObject([{ url: 'data:image/png;base64,b', uploading: true }]);
+    expect(opened.state.url).toBe('');
+    opened.uploads[1].answer(['/img/b']);
+    expect(opened.state.url).toBe('/img/b');
+  });
+
+  it('an upload answer without an address removes the image and says so', async () => {
+    const opened = open();
+    await opened.page.addFiles(files('a'));
+    opened.uploads[0].answer([]);
+    expect(opened.state.photoAddressList).toEqual([]);
+    expect(opened.context.toast.fail).toHaveBeenCalledWith(MESSAGES.uploadFailed, 3000);
+  });
+
+  it('several files at once never bring the list past four', async () => {
+    const opened = open();
+    await opened.page.addFiles(files('a', 'b', 'c'));
+    const more = opened.page.addFiles(files('d', 'e', 'f'));
+    await opened.page.addFiles(files('g'));
+    await more;
+    expect(opened.state.photoAddressList.map((entry) => entry.url)).toEqual(['a', 'b', 'c', 'd'].map((name) => `data:image/png;base64,${name}`));
+    expect(opened.readImage).toHaveBeenCalledTimes(4);
+    expect(opened.upload.uploadImages).toHaveBeenCalledTimes(4);
+  });
+
+  it('a file that is no image is not added and gets its toast', async () => {
+    const opened = open();
+    await opened.page.addFiles(files('broken', 'a'));
+    expect(opened.state.photoAddressList.map((entry) => entry.url)).toEqual(['data:image/png;base64,a']);
+    expect(opened.context.toast.info).toHaveBeenCalledWith(MESSAGES.unsupportedImage);
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpClientService } from '@core/http/http-client.service';
+import { SpinService } from '@core/http/spin.service';
+import { ComplainService } from './complain.service';
+import { UploadService } from './upload.service';
+import type { ApiResult } from '@core/http/api-result';
+
+const BASE = 'https://svc.example.com/korvat-web/';
+
+function setup() {
+  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ code: 0, data: [] })));
+  const client = new HttpClientService({
+    baseApiUrl: BASE,
+    devServerAddress: 'http://dev-server.tavimo.invalid',
+    spin: new SpinService(),
+    toast: { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() },
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    storage: { getItem: () => null, removeItem: () => undefined },
+  });
+  return { complain: new ComplainService(client), upload: new UploadService(client), fetch };
+}
+
+type Services = ReturnType<typeof setup>;
+
+describe('the complaint services', () => {
+  it.each<[string, (s: Services) => ApiResult<unknown>, string, string, string | undefined]>([
+    ['getMonitorList', (s) => s.complain.getMonitorList(), 'GET', 'korvat/back/help/center/getComplaintTypeList', undefined],
+    ['getDataDictionary', (s) => s.complain.getDataDictionary(), 'GET', 'korvat/back/deploy/getDataDictionary?dataType=vekru', undefined],
+    [
+      'addComplaint, the record keys in their order',
+      (s) => s.complain.addComplaint(11, '20270309080500', '西湖区', '文三路口', '赔礼道歉', '/a.png|/b.png', '车辆未停靠', '27'),
+      'POST',
+      'korvat/back/help/center/json/addComplaint',
+      '{"typeId":11,"questionTime":"20270309080500","questionAddress":"西湖区","detailAddress":"文三路口",' +
+        '"complaintPurpose":"赔礼道歉","photoAddress":"/a.png|/b.png","question":"车辆未停靠","accountId":"27"}',
+    ],
+    ['uploadImages', (s) => s.upload.uploadImages(['iVBORw0KGgo=']), 'POST', 'korvat/back/help/center/base64', '["iVBORw0KGgo="]'],
+  ])('%s', async (_name, call, method, path, body) => {
+    const services = setup();
+    call(services).subscribe();
+    await vi.waitFor(() => expect(services.fetch).toHaveBeenCalled());
+    const [url, init] = services.fetch.mock.calls[0];
+    expect(url).toBe(BASE + path);
+    expect(init.method).toBe(method);
+    expect(init.body).toBe(body);
+  });
+});
