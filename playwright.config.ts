@@ -31,7 +31,8 @@ export default defineConfig({
     command: `tsx e2e/harness/serve.ts`,
     url: `${E2E_ORIGIN}/index.html`,
     env: { PORT: String(E2E_PORT) },
-    reuseExistingServer: false,
+    // Several local runs may share one server; CI always starts its own.
+    reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
 });

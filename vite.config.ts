@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { vantIconSubset } from './tooling/vant-icon-subset.ts';
 
 // The page document lives in web-app/; the built app goes to dist/.
 export default defineConfig({
@@ -13,7 +14,21 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Every icon the pages show, including those the kit's controls draw themselves.
+    vantIconSubset([
+      'arrow', 'arrow-left', 'arrow-up', 'arrow-down', // cells, navigation bar
+      'success', 'fail', // toasts
+      'clear', // fields
+      'photograph', 'cross', 'close', 'photo', 'photo-fail', 'description', // uploader, images
+      'phone-o', // operator telephone list
+    ]),
   ],
+  // The pages and the kit use the Composition API only; no devtools in the field.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@shell': fileURLToPath(new URL('./shell', import.meta.url)),

@@ -1,5 +1,7 @@
-import { showConfirmDialog, showDialog } from 'vant';
-import 'vant/es/dialog/style/index';
+// The dialog code and styles load on first use (and ahead of it when the browser is idle),
+// so that no page waits for them before its first paint.
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([api]) => api);
 
 export interface AlertOptions {
   title: string;
@@ -16,11 +18,19 @@ export interface AlertDialog {
 
 export const alertDialog: AlertDialog = {
   alert: async ({ title, message }) => {
+    const { showDialog } = await loadDialog();
     await showDialog({ title, message, confirmButtonText: '确定' });
   },
-  confirm: ({ title, message }) =>
-    showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+  confirm: async ({ title, message }) => {
+    const { showConfirmDialog } = await loadDialog();
+    return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
       () => true,
       () => false,
-    ),
+    );
+  },
 };
+
+/** Fetches the dialog ahead of its first use. */
+export function prefetchAlertDialog(): void {
+  void loadDialog();
+}

@@ -7,7 +7,7 @@ import { dispatchTime } from './helper-types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { HelperService } from './helper.service';
-import type { OrderHelper } from './helper-types';
+import type { OrderHelper, OrderHelperDto } from './helper-types';
 
 const ORDER: OrderHelper = {
   travelTime: '2027-01-05 08:30',
@@ -28,8 +28,8 @@ function fakeService(orders: (OrderHelper | undefined)[] = [ORDER]) {
       if (loads.length) last = loads.shift();
       return answered(last);
     }),
-    saveOrderHelper: vi.fn((): Answer => answered(7)),
-    deleteOrderHelper: vi.fn((): Answer => answered(null)),
+    saveOrderHelper: vi.fn((_dto: OrderHelperDto): Answer => answered(7)),
+    deleteOrderHelper: vi.fn((_heplerId: string | number): Answer => answered(null)),
   };
 }
 
@@ -134,7 +134,7 @@ describe('saving', () => {
     page.save();
     expect(context.bridge.addReminder.mock.calls[0][0].preMinutes).toBe(60);
     context.replyReminder({ code: 0 });
-    expect(service.saveOrderHelper.mock.calls[0][0].beforeRemind).toBe(60);
+    expect(service.saveOrderHelper.mock.calls[0]?.[0].beforeRemind).toBe(60);
   });
 
   it('keeps a lead time that is none of the choices', () => {
@@ -160,7 +160,7 @@ describe('saving', () => {
     context.replyAccount({ code: 0, data: { phone: '13900000000', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
     page.save();
     context.replyReminder({ code: 0 });
-    expect(service.saveOrderHelper.mock.calls[0][0].phone).toBe('13900000000');
+    expect(service.saveOrderHelper.mock.calls[0]?.[0].phone).toBe('13900000000');
   });
 
   it('shows the host message in the plain alert and does not call the service', () => {
