@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { log } from '@core/log';
+import { prefetchAlertDialog } from '@core/ui/alert-dialog';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { environment } from './settings';
@@ -14,6 +15,8 @@ function start(): void {
   const router = createAppRouter();
   app.use(router);
   app.mount('app-root');
+  // Dialogs answer the user's actions: fetch their code once the first page has had its turn.
+  window.addEventListener('load', () => setTimeout(prefetchAlertDialog, 0), { once: true });
 }
 
 try {
