@@ -1,0 +1,22 @@
+import { environment } from '@shell/settings';
+
+/** One help module of the help centre. */
+export interface HelpModule {
+  moduleId: number | string;
+  moduleName: string;
+  /** Icon path on the image host, without a leading "/". */
+  iconurl: string;
+}
+
+/** One frequent question of a module, with its answer (line ends and markup allowed). */
+export interface HelpQuestion {
+  moduleName: string;
+  iconurl: string;
+  centerName: string;
+  centerContent: string;
+}
+
+/** The full address of a module icon; "" when the module has none. */
+export function helpIconAddress(iconurl: unknown): string {
+  return typeof iconurl === 'string' && iconurl !== '' ? `${environment.imgUrl}/${iconurl}` : '';
+}

@@ -1,0 +1,23 @@
+import { endpoints } from '@core/endpoints';
+import { BaseDataService } from '@core/http/base-data.service';
+import { httpClientService } from '@core/http/http-client.service';
+import { sharedInstance } from '@core/shared-instance';
+
+/** The lost-item report as the service takes it, keys in this order. */
+export interface LostReport {
+  /** "YYYYMMDDHHmmss", local time. */
+  lostTime: string;
+  address: string;
+  description: string;
+  phone: string;
+}
+
+/** Lost-item reports to the service. */
+export class LostService extends BaseDataService {
+  addLost(lostTime: string, address: string, description: string, phone: string) {
+    const report: LostReport = { lostTime, address, description, phone };
+    return this.httpClientService.post<unknown>(endpoints.addLost, report);
+  }
+}
+
+export const lostService = sharedInstance(() => new LostService(httpClientService()));
