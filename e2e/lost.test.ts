@@ -58,8 +58,8 @@ test.describe('on android', () => {
     expect(sent.rawBody).toBe(
       JSON.stringify({ lostTime: '20250410090900', address: '城东客运站 2号候车厅', description, phone: HOST_ACCOUNT.phone }),
     );
-    await host.waitForCalls('close');
     await expect(visibleToast(page)).toHaveText('提交成功');
+    await host.waitForCalls('close');
 
     const stored = await request.get(`${E2E_ORIGIN}/korvat-web/korvat/back/news/getNewsListByType`, {
       params: { accountId: HOST_ACCOUNT.phone, type: '1' },
