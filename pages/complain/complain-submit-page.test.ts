@@ -307,10 +307,16 @@ describe('photos', () => {
     expect(opened.upload.uploadImages).toHaveBeenCalledTimes(4);
   });
 
-  it('a file that is no image is not added and gets its toast', async () => {
+  it.each([
+    ['alone', ['broken'], 0],
+    ['with an image, after its upload', ['broken', 'a'], 1],
+  ])('a file that is no image, chosen %s, is not added and gets its toast', async (_name, names, uploads) => {
     const opened = open();
-    await opened.page.addFiles(files('broken', 'a'));
-    expect(opened.state.photoAddressList.map((entry) => entry.url)).toEqual(['data:image/png;base64,a']);
-    expect(opened.context.toast.info).toHaveBeenCalledWith(MESSAGES.unsupportedImage);
+    await opened.page.addFiles(files(...names));
+    expect(opened.state.photoAddressList).toHaveLength(uploads);
+    expect(opened.context.toast.info).toHaveBeenCalledTimes(uploads ? 0 : 1);
+    opened.uploads.forEach((upload) => upload.answer(['/img/a']));
+    expect(opened.context.toast.info).toHaveBeenCalledExactlyOnceWith(MESSAGES.unsupportedImage);
+    expect(opened.context.toast.hide.mock.invocationCallOrder.every((order) => order < opened.context.toast.info.mock.invocationCallOrder[0])).toBe(true);
   });
 });

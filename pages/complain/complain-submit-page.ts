@@ -83,6 +83,8 @@ export class ComplainSubmitPage extends BasePage {
   /** Chosen files still being read; they count against the four places. */
   private reading = 0;
   private sending = false;
+  /** Files of a choice were no images; told once the uploads of that choice have ended. */
+  private unsupportedNotice = false;
   private nextPhotoId = 1;
 
   constructor(
@@ -148,8 +150,10 @@ export class ComplainSubmitPage extends BasePage {
           list.push({ id: this.nextPhotoId++, content: image, url: image, uploading: false, isImage: true });
           this.fileChange('add', list.length - 1);
         }
-        // After the uploads started, so that their loading toast does not cover it.
-        if (images.includes(undefined)) this.context.toast.info(MESSAGES.unsupportedImage);
+        if (images.includes(undefined)) {
+          this.unsupportedNotice = true;
+          this.showHeldNotice();
+        }
       }),
     );
   }
@@ -246,7 +250,7 @@ export class ComplainSubmitPage extends BasePage {
 
   /** Tells the user to wait while a photo has no service address yet. */
   private waitForPhotos(): boolean {
-    const busy = this.reading > 0 || this.state.photoAddressList.some((entry) => entry.uploading);
+    const busy = this.reading > 0 || this.isUploading();
     if (busy) this.context.toast.info(MESSAGES.uploading);
     return busy;
   }
@@ -255,26 +259,41 @@ export class ComplainSubmitPage extends BasePage {
     const { id } = entry;
     entry.uploading = true;
     this.imageService.uploadImages([dataUrlPayload(entry.url)]).subscribe(
-      this.lifetime.live((reply) => {
-        this.context.toast.hide();
-        const address = Array.isArray(reply.data) ? reply.data[0] : undefined;
-        const photo = this.photo(id);
-        // Deleted while its upload ran: the result belongs to no image any more.
-        if (!photo) return;
-        if (typeof address !== 'string' || address === '') {
-          this.removePhoto(id);
-          this.context.toast.fail(MESSAGES.uploadFailed, FAILURE_TOAST_MS);
-          return;
-        }
-        photo.url = address;
-        photo.uploading = false;
-        this.rebuildUrl();
-      }),
-      this.lifetime.live(() => {
-        this.context.toast.hide();
-        this.removePhoto(id);
-      }),
+      this.lifetime.live((reply) => this.afterUpload(() => this.keepAddress(id, reply))),
+      this.lifetime.live(() => this.afterUpload(() => this.removePhoto(id))),
     );
+  }
+
+  private afterUpload(apply: () => void): void {
+    this.context.toast.hide();
+    apply();
+    this.showHeldNotice();
+  }
+
+  private keepAddress(id: number, reply: ApiResponse<string[]>): void {
+    const photo = this.photo(id);
+    // Deleted while its upload ran: the result belongs to no image any more.
+    if (!photo) return;
+    const address = Array.isArray(reply.data) ? reply.data[0] : undefined;
+    if (typeof address !== 'string' || address === '') {
+      this.removePhoto(id);
+      this.context.toast.fail(MESSAGES.uploadFailed, FAILURE_TOAST_MS);
+      return;
+    }
+    photo.url = address;
+    photo.uploading = false;
+    this.rebuildUrl();
+  }
+
+  /** Each upload's end hides the toast, so the notice about refused files waits until none is running. */
+  private showHeldNotice(): void {
+    if (!this.unsupportedNotice || this.isUploading()) return;
+    this.unsupportedNotice = false;
+    this.context.toast.info(MESSAGES.unsupportedImage);
+  }
+
+  private isUploading(): boolean {
+    return this.state.photoAddressList.some((entry) => entry.uploading);
   }
 
   private photo(id: number): PhotoEntry | undefined {
