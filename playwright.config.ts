@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
-import { E2E_ORIGIN, E2E_PORT } from './e2e/harness/origin';
+import { E2E_ORIGIN } from './e2e/harness/origin';
 
 const chromium = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}: install Debian's chromium or set CHROME_PATH`);
@@ -30,9 +30,7 @@ export default defineConfig({
   webServer: {
     command: `tsx e2e/harness/serve.ts`,
     url: `${E2E_ORIGIN}/index.html`,
-    env: { PORT: String(E2E_PORT) },
-    // Several local runs may share one server; CI always starts its own.
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
+    reuseExistingServer: false,
+    timeout: 120_000,
   },
 });

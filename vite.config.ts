@@ -1,15 +1,19 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
+import { serviceOriginOf } from './shell/defaults.ts';
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 // The page document lives in web-app/; the built app goes to dist/.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./web-app', import.meta.url)),
   base: './',
-  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: projectRoot,
   publicDir: false,
   plugins: [
     vue(),
@@ -22,6 +26,7 @@ export default defineConfig({
       'photograph', 'cross', 'close', 'photo', 'photo-fail', 'description', // uploader, images
       'phone-o', // operator telephone list
     ]),
+    contentSecurityPolicy(serviceOriginOf(loadEnv(mode, projectRoot, 'VITE_').VITE_SERVICE_ORIGIN)),
   ],
   // The pages and the kit use the Composition API only; no devtools in the field.
   define: {
@@ -43,4 +48,4 @@ export default defineConfig({
     target: 'es2019',
     reportCompressedSize: true,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
     root: '.',
     test: {
       // The kit ships its styles as CSS imports inside its modules.
@@ -31,4 +32,5 @@ export default mergeConfig(
       ],
     },
   }),
+  ),
 );

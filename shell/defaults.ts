@@ -3,6 +3,12 @@
 
 export const DEFAULT_SERVICE_ORIGIN = 'http://localhost:8080';
 
+/** The service origin a build is made for, scheme included, without a trailing "/". */
+export function serviceOriginOf(configured: string | undefined): string {
+  const origin = configured?.trim() ? configured.trim() : DEFAULT_SERVICE_ORIGIN;
+  return origin.replace(/\/+$/, '');
+}
+
 /** A host name under the reserved ".invalid" domain: no real base address contains it. */
 export const DEFAULT_DEV_SERVER_ADDRESS = 'http://dev-server.tavimo.invalid';
 

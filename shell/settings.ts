@@ -3,7 +3,7 @@ import {
   DEFAULT_DEV_ACCOUNT,
   DEFAULT_DEV_SERVER_ADDRESS,
   DEFAULT_OPERATOR_PHONES,
-  DEFAULT_SERVICE_ORIGIN,
+  serviceOriginOf,
 } from './defaults';
 import type { AccountInfo } from '@core/bridge/types';
 
@@ -30,7 +30,7 @@ function text(value: string | undefined, fallback: string): string {
 }
 
 export function buildEnvironment(env: EnvSource): Environment {
-  const serviceOrigin = text(env.VITE_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, '');
+  const serviceOrigin = serviceOriginOf(env.VITE_SERVICE_ORIGIN);
   const operatorPhones = env.VITE_OPERATOR_PHONES
     ? env.VITE_OPERATOR_PHONES.split(',').map((phone) => phone.trim())
     : DEFAULT_OPERATOR_PHONES;

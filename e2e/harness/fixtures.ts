@@ -36,11 +36,15 @@ export const test = base.extend<Fixtures>({
   host: async ({ page, platform }, use) => {
     await use(new HostFake(page, platform));
   },
-  // Every test fails on an uncaught error or unhandled rejection in the page.
+  // Every test fails on an uncaught error, an unhandled rejection or a breach of the page's
+  // Content-Security-Policy.
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
+      });
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
     },

@@ -1,4 +1,7 @@
-// The browser tests run the app built for this origin (see the build:e2e script).
-export const E2E_PORT = 4180;
+// Each test run builds the app for its own loopback port and serves it there, so that
+// runs side by side do not share a server or a build. The runner picks the port once;
+// its workers inherit it through the environment.
+process.env.E2E_PORT ??= String(4200 + Math.floor(Math.random() * 700));
+
+export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-export const E2E_APP_DIR = 'dist-e2e';

@@ -1,16 +1,23 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { createServer } from '../../service/server';
-import { E2E_APP_DIR } from './origin';
+import { E2E_ORIGIN, E2E_PORT } from './origin';
 
-// The local service with fresh demo data, serving the test build. Tests answer single
-// requests themselves where they need particular answers; the rest reach this service.
+// Builds the app for this run's origin, then serves it with the local service on fresh demo
+// data. Tests answer single requests themselves where they need particular answers; the
+// rest reach this service.
+const workDir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
+const appFolder = join(workDir, 'app');
+process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
+await build({ logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
+
 const server = createServer({
   databasePath: ':memory:',
-  uploadsFolder: mkdtempSync(join(tmpdir(), 'tavimo-e2e-uploads-')),
-  appFolder: resolve(E2E_APP_DIR),
-  port: Number(process.env.PORT),
+  uploadsFolder: join(workDir, 'uploads'),
+  appFolder,
+  port: E2E_PORT,
   host: '127.0.0.1',
 });
 
