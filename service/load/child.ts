@@ -1,0 +1,28 @@
+// The service in a process of its own, on the database and uploads of one folder: what the
+// load and crash runs start, stop and kill. It reports its origin to the parent process.
+import { join } from 'node:path';
+import { createServer } from '../server';
+
+const [folder] = process.argv.slice(2);
+if (!folder || !process.send) {
+  console.error('usage: started as a child process with an IPC channel, given its data folder');
+  process.exit(1);
+}
+
+const server = createServer({
+  databasePath: join(folder, 'tavimo.sqlite'),
+  uploadsFolder: join(folder, 'uploads'),
+  appFolder: join(folder, 'app'),
+  port: 0,
+  host: '127.0.0.1',
+  logLevel: process.env.LOG_LEVEL ?? 'warn',
+});
+
+process.send({ origin: await server.start() });
+
+// Stopped by its parent, or left behind by one that has gone.
+for (const event of ['SIGTERM', 'disconnect'] as const) {
+  process.once(event, () => {
+    void server.stop().then(() => process.exit(0));
+  });
+}

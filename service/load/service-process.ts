@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+
+const REPOSITORY = fileURLToPath(new URL('../..', import.meta.url));
+const CHILD = fileURLToPath(new URL('./child.ts', import.meta.url));
+const START_TIMEOUT_MS = 20_000;
+
+export interface ServiceProcess {
+  origin: string;
+  /** Asks the service to close, and waits until the process has ended. */
+  stop(): Promise<void>;
+  /** Ends the process at once with SIGKILL, as a crash or power cut would. */
+  kill(): Promise<void>;
+}
+
+/** Starts the service in a child process on the data of `folder` and waits until it listens. */
+export async function spawnService(folder: string): Promise<ServiceProcess> {
+  // Node runs the TypeScript itself through tsx's loader: no launcher process stands between
+  // this one and the service, so a signal reaches the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, folder], {
+    cwd: REPOSITORY,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = once(child, 'exit');
+  const started = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the service did not start in time')), START_TIMEOUT_MS);
+    child.once('message', (message: { origin: string }) => {
+      clearTimeout(timer);
+      resolve(message.origin);
+    });
+    exited.then(([code]) => {
+      clearTimeout(timer);
+      reject(new Error(`the service ended before it listened (exit code ${String(code)})`));
+    }, reject);
+  });
+
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  try {
+    const origin = await started;
+    return { origin, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
+  } catch (error) {
+    await end('SIGKILL');
+    throw error;
+  }
+}
