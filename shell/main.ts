@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { log } from '@core/log';
+import { logError } from '@core/log';
 import { prefetchAlertDialog } from '@core/ui/alert-dialog';
 import App from './App.vue';
 import { createAppRouter } from './router';
@@ -11,7 +11,7 @@ function start(): void {
   // The production bundle already has the framework's development checks compiled out;
   // a development build keeps its warnings in the log.
   if (environment.production) app.config.warnHandler = () => undefined;
-  app.config.errorHandler = (error) => log('application error', error);
+  app.config.errorHandler = (error) => logError('application error', error);
   const router = createAppRouter();
   app.use(router);
   app.mount('app-root');
@@ -24,5 +24,5 @@ try {
   document.body.addEventListener('touchstart', () => undefined, { passive: true });
   start();
 } catch (error) {
-  log('application failed to start', error);
+  logError('application failed to start', error);
 }

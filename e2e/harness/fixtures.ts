@@ -36,14 +36,18 @@ export const test = base.extend<Fixtures>({
   host: async ({ page, platform }, use) => {
     await use(new HostFake(page, platform));
   },
-  // Every test fails on an uncaught error, an unhandled rejection or a breach of the page's
-  // Content-Security-Policy.
+  // Every test fails on an uncaught error, an unhandled rejection, an error caught by the
+  // framework or a breach of the page's Content-Security-Policy.
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
       page.on('console', (message) => {
-        if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(message.text());
+        if (message.type() !== 'error') return;
+        // Vue reports errors thrown in handlers and hooks through the app's error log.
+        if (message.text().includes('Content Security Policy') || message.text().startsWith('[tavimo]')) {
+          errors.push(message.text());
+        }
       });
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
