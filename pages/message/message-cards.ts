@@ -6,7 +6,17 @@ import { goodsTypes, taxiOrderStatus, vehicleTypes } from './message-lookups';
 import { shownText as text } from './wire-values';
 import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from './message-types';
 
-// What each card shows, worked out once per answer so that long lists render plain text.
+// What each card shows, as plain text, so that long lists render light elements only.
+
+/** The cards of a list, each worked out only when asked for: long lists are shown a slice at a time. */
+export interface CardFeed<C> {
+  readonly length: number;
+  slice(start: number, end: number): C[];
+}
+
+export function cardFeed<T, C>(items: readonly T[], toCard: (item: T) => C): CardFeed<C> {
+  return { length: items.length, slice: (start, end) => items.slice(start, end).map(toCard) };
+}
 
 export interface CardLine {
   /** Empty for an unlabelled line. */

@@ -201,7 +201,7 @@ describe('cards', () => {
     const item: SubmissionItem = { id: 'x', time: '', description: '描述', address: '站台' };
     const lost = opened('6');
     lost.service.answer('getNewsListByType', [item]);
-    const [card] = lost.page.messageCards();
+    const [card] = lost.page.messageCards().slice(0, 1);
     expect(card.lines).toEqual([
       { label: '地点：', value: '站台' },
       { label: '', value: '描述' },
@@ -210,16 +210,16 @@ describe('cards', () => {
     expect(lost.context.router.navigate).toHaveBeenCalledWith('submitdetail/27/6/x');
     const complaint = opened('8');
     complaint.service.answer('getNewsListByType', [item]);
-    expect(complaint.page.messageCards()[0].lines).toEqual([{ label: '', value: '描述' }]);
+    expect(complaint.page.messageCards().slice(0, 1)[0].lines).toEqual([{ label: '', value: '描述' }]);
   });
 
   it('each list feeds the cards of its own form only', () => {
     const coach = opened('2');
     coach.service.answer('getBusOrderList', [{ orderNo: 'T1', travelDate: '20260401', travelTime: '0800', status: '1' }]);
-    expect(coach.page.coachTicketCards().map((card) => card.helperSet)).toEqual([true]);
-    expect(coach.page.messageCards()).toEqual([]);
+    expect(coach.page.coachTicketCards().slice(0, 9).map((card) => card.helperSet)).toEqual([true]);
+    expect(coach.page.messageCards().length).toBe(0);
     const taxi = opened('3');
     taxi.service.answer('getOrderList', [{ status: 1, callTime: '', srcAddr: 'a', destAddr: 'b' }]);
-    expect(taxi.page.taxiOrderCards().map((card) => card.statusName)).toEqual(['抢单成功']);
+    expect(taxi.page.taxiOrderCards().slice(0, 9).map((card) => card.statusName)).toEqual(['抢单成功']);
   });
 });

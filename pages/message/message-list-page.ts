@@ -6,6 +6,7 @@ import { accountFrom } from './host-account';
 import {
   burstMessageCard,
   busNoticeCard,
+  cardFeed,
   coachTicketCard,
   foundItemCard,
   submissionCard,
@@ -21,7 +22,7 @@ import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
-import type { CoachTicketCard, MessageCard, TaxiOrderCard } from './message-cards';
+import type { CardFeed, CoachTicketCard, MessageCard, TaxiOrderCard } from './message-cards';
 import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from './message-types';
 
 export const EXPIRED_TICKET_MESSAGE = '车票已过期，不能设置出行助手';
@@ -164,24 +165,24 @@ export class MessageListPage extends StandalonePage {
     else this.context.router.navigate(`message/${encodeURIComponent(accountId)}`);
   }
 
-  /** The cards of the message forms, worked out from the current list. */
-  messageCards(): MessageCard[] {
+  /** The cards of the message forms, from the current list of the type. */
+  messageCards(): CardFeed<MessageCard> {
     const { type } = this.state;
-    if (type === '1') return this.state.bus.map(busNoticeCard);
-    if (type === '7') return this.state.lostGoods.map(foundItemCard);
-    if (type === '10') return this.state.burstMessage.map(burstMessageCard);
+    if (type === '1') return cardFeed(this.state.bus, busNoticeCard);
+    if (type === '7') return cardFeed(this.state.lostGoods, foundItemCard);
+    if (type === '10') return cardFeed(this.state.burstMessage, burstMessageCard);
     if (SUBMISSION_CODES.includes(type)) {
-      return this.state.groupMsg.map((item) => submissionCard(item, type === '6', () => this.goSubmitDetail(item)));
+      return cardFeed(this.state.groupMsg, (item) => submissionCard(item, type === '6', () => this.goSubmitDetail(item)));
     }
-    return [];
+    return cardFeed([], busNoticeCard);
   }
 
-  coachTicketCards(): CoachTicketCard[] {
-    return this.state.busOrder.map(coachTicketCard);
+  coachTicketCards(): CardFeed<CoachTicketCard> {
+    return cardFeed(this.state.busOrder, coachTicketCard);
   }
 
-  taxiOrderCards(): TaxiOrderCard[] {
-    return this.state.taxiOrder.map(taxiOrderCard);
+  taxiOrderCards(): CardFeed<TaxiOrderCard> {
+    return cardFeed(this.state.taxiOrder, taxiOrderCard);
   }
 
   /**
