@@ -1,0 +1,89 @@
+import { pageScript } from './page-script';
+import type { Page } from '@playwright/test';
+
+/** A response the page had received, in its own clock (ms since navigation start). */
+export interface LoadedResource {
+  url: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/** When the awaited content showed, and what the page had loaded by then. */
+export interface ContentShown {
+  /** ms since navigation start. */
+  contentAt: number;
+  /** The last tap or click before it, ms since navigation start; undefined before any tap. */
+  tapAt: number | undefined;
+  resources: LoadedResource[];
+}
+
+interface WatchState {
+  selector: string;
+  shown?: ContentShown;
+  tapAt?: number;
+  arm(selector: string): void;
+}
+
+declare global {
+  interface Window {
+    __contentWatch?: WatchState;
+  }
+}
+
+/**
+ * Runs in the page from its first script on: notes the moment an element matching the selector
+ * is in the document with a layout box, and the responses received up to then. `arm` watches
+ * for the next route's content; taps are noted so that a step can be timed from the tap.
+ */
+function watchContent(selector: string): void {
+  const state: WatchState = {
+    selector,
+    arm(next) {
+      state.selector = next;
+      state.shown = undefined;
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      check();
+    },
+  };
+  const check = () => {
+    if (state.shown) return;
+    const element = document.querySelector(state.selector);
+    if (!element || element.getClientRects().length === 0) return;
+    const contentAt = performance.now();
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      url: entry.name,
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+    }));
+    state.shown = { contentAt, tapAt: state.tapAt, resources };
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  const noteTap = (event: Event) => (state.tapAt = event.timeStamp);
+  window.addEventListener('touchstart', noteTap, { capture: true, passive: true });
+  window.addEventListener('mousedown', noteTap, { capture: true, passive: true });
+  window.__contentWatch = state;
+}
+
+/** Installs the watcher before the page's own scripts; call before `goto`. */
+export async function watchForContent(page: Page, selector: string): Promise<void> {
+  await page.addInitScript({ content: pageScript(watchContent, selector) });
+}
+
+/** Watches for the next route's content from now on (after an in-app navigation). */
+export async function rearmContentWatch(page: Page, selector: string): Promise<void> {
+  await page.evaluate(pageScript((next: string) => window.__contentWatch?.arm(next), selector));
+}
+
+/** Waits until the awaited content has shown. */
+export async function contentShown(page: Page, timeout = 60_000): Promise<ContentShown> {
+  const handle = await page.waitForFunction(() => window.__contentWatch?.shown, undefined, { timeout, polling: 50 });
+  return (await handle.jsonValue()) as ContentShown;
+}
+
+const ASSET = /\.(js|css)$/;
+
+/** The scripts and style sheets among the responses. */
+export const assetsOf = (resources: LoadedResource[]): LoadedResource[] =>
+  resources.filter((resource) => ASSET.test(new URL(resource.url).pathname));

@@ -1,0 +1,187 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app-build';
+import { kb } from './asset-bytes';
+import { REPLY_DELAY_MS, startBenchServer } from './bench-server';
+import { measureInAppNavigation } from './in-app-navigation';
+import { timeLoads } from './load-timing';
+import { measureLongList } from './long-list';
+import { launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
+import { firstBundleByPackage } from './package-breakdown';
+import { PROJECT_ROOT, RESULTS_DIR } from './paths';
+import { buildBytes, fetchedBytes, routeBytes } from './route-bytes';
+import { FIRST_ROUTE, MEASURED_ROUTES, MESSAGE_CENTRE, WALK_LIST } from './routes';
+import { LIST_LENGTH } from './service-answers';
+import { median, round } from './stats';
+import { table } from './table';
+import { installedVueRouterVersion, vueRouter5 } from './vue-router-5';
+import type { RouteLoads, Variant } from './load-timing';
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    // Leaves out the vue-router 5 build (it installs that package on first use).
+    'no-router5': { type: 'boolean', default: false },
+  },
+});
+const runs = Math.max(1, Number(options.runs));
+
+const APP = 'app';
+const BASELINE = 'baseline';
+const ROUTER5 = 'app-vue-router-5';
+
+const server = await startBenchServer();
+const browser = await launchChromium();
+try {
+  console.log(`bench server ${server.origin}; building the app …`);
+  const appDir = join(RESULTS_DIR, APP);
+  await buildApp(appDir, server.origin);
+  server.mount(APP, appDir);
+  const variants: Variant[] = [
+    { name: APP, documentUrl: `${server.origin}/${APP}/`, routes: MEASURED_ROUTES },
+    { name: BASELINE, documentUrl: `${server.origin}/${BASELINE}/`, routes: MEASURED_ROUTES.filter((route) => route.baseline) },
+  ];
+  const router4 = installedVueRouterVersion(PROJECT_ROOT);
+  const router5 = options['no-router5'] ? undefined : vueRouter5();
+  if (router5) {
+    const router5Dir = join(RESULTS_DIR, ROUTER5);
+    await buildApp(router5Dir, server.origin, {
+      resolve: { alias: [{ find: /^vue-router$/, replacement: router5.folder }], dedupe: ['vue'] },
+    });
+    server.mount(ROUTER5, router5Dir);
+    variants.push({ name: ROUTER5, documentUrl: `${server.origin}/${ROUTER5}/`, routes: [FIRST_ROUTE, MESSAGE_CENTRE, WALK_LIST] });
+  }
+  const packages = await firstBundleByPackage(join(RESULTS_DIR, 'analysis'), server.origin);
+
+  console.log(`timing ${runs} loads of each route …`);
+  const loads = await timeLoads(browser, variants, MEASURED_ROUTES, runs);
+  console.log('the 1,000-card list …');
+  const longList = await measureLongList(browser, variants[0]?.documentUrl ?? '', 3);
+  console.log('navigating inside the app …');
+  const navigation = await measureInAppNavigation(browser, variants[0]?.documentUrl ?? '', 5);
+
+  const loadsOf = (variant: string, route: string): RouteLoads | undefined =>
+    loads.find((entry) => entry.variant === variant && entry.route === route);
+  const bytesOfLoads = async (entry: RouteLoads | undefined) => routeBytes(await fetchedBytes(entry?.assets ?? []));
+  const firstRouteFiles = new Set(loadsOf(APP, FIRST_ROUTE.path)?.assets.map((url) => url.split('/').pop()));
+
+  const routes = await Promise.all(
+    MEASURED_ROUTES.map(async (route) => {
+      const app = loadsOf(APP, route.path);
+      const baseline = loadsOf(BASELINE, route.path);
+      const withRouter5 = loadsOf(ROUTER5, route.path);
+      const bytes = await bytesOfLoads(app);
+      const own = routeBytes(bytes.files.filter(({ file }) => !firstRouteFiles.has(file)));
+      const appMs = median(app?.times ?? []);
+      const baselineMs = baseline ? median(baseline.times) : undefined;
+      return {
+        route: route.path,
+        content: route.content,
+        app: { medianMs: round(appMs), timesMs: (app?.times ?? []).map((time) => round(time)) },
+        baseline: baseline && { medianMs: round(baselineMs ?? 0), timesMs: baseline.times.map((time) => round(time)) },
+        ratio: baselineMs ? round(appMs / baselineMs, 2) : undefined,
+        vueRouter5: withRouter5 && {
+          medianMs: round(median(withRouter5.times)),
+          timesMs: withRouter5.times.map((time) => round(time)),
+          bytes: (await bytesOfLoads(withRouter5)).total,
+        },
+        bytes,
+        ownBytes: own.total,
+      };
+    }),
+  );
+  const build = await buildBytes(appDir);
+
+  console.log(
+    table(
+      `Time to main content, median of ${runs} cold loads (ms); bytes received before it (kB, 1 kB = 1,000 bytes)`,
+      ['route', 'app', 'baseline', 'app÷base', 'JS raw', 'JS gz', 'CSS raw', 'CSS gz', 'total gz', 'own gz'],
+      routes.map((row) => [
+        row.route,
+        row.app.medianMs,
+        row.baseline?.medianMs ?? '',
+        row.ratio ?? '',
+        kb(row.bytes.js.raw),
+        kb(row.bytes.js.gzip),
+        kb(row.bytes.css.raw),
+        kb(row.bytes.css.gzip),
+        kb(row.bytes.total.gzip),
+        kb(row.ownBytes.gzip),
+      ]),
+    ),
+  );
+  console.log(
+    `\nWhole build: JS ${kb(build.js.raw)} kB raw / ${kb(build.js.gzip)} kB gzip, CSS ${kb(build.css.raw)} kB raw / ${kb(build.css.gzip)} kB gzip, ` +
+      `${build.files.length} files`,
+  );
+  console.log(
+    table(
+      'First route bundle by package (each part minified and compressed alone, kB)',
+      ['package', 'JS raw', 'JS gz', 'CSS raw', 'CSS gz'],
+      packages.map((share) => [share.name, kb(share.js.raw), kb(share.js.gzip), kb(share.css.raw), kb(share.css.gzip)]),
+    ),
+  );
+  if (router5) {
+    console.log(
+      table(
+        `vue-router ${router4} (app) against ${router5.version}: median time to content (ms), bytes before it (kB gzip)`,
+        ['route', router4, router5.version, 'ratio', `${router4} gz`, `${router5.version} gz`],
+        routes
+          .filter((row) => row.vueRouter5)
+          .map((row) => [
+            row.route,
+            row.app.medianMs,
+            row.vueRouter5?.medianMs ?? '',
+            round((row.vueRouter5?.medianMs ?? 0) / row.app.medianMs, 2),
+            kb(row.bytes.total.gzip),
+            kb(row.vueRouter5?.bytes.gzip ?? 0),
+          ]),
+      ),
+    );
+  }
+  console.log(
+    table(
+      `${longList.cards}-card list (${LIST_LENGTH} cards elsewhere), ${longList.runs.length} runs (ms)`,
+      ['run', 'first card', 'render', 'longest task (render)', 'scroll', 'longest task (scroll)'],
+      longList.runs.map((run, index) => [
+        index + 1,
+        round(run.firstCardMs),
+        round(run.renderMs),
+        round(run.longestRenderTaskMs),
+        round(run.scrollMs),
+        round(run.longestScrollTaskMs),
+      ]),
+    ),
+  );
+  console.log(
+    table(
+      'Inside the app: tap to the next route content, median of 5 walks (ms)',
+      ['step', 'tap → content', 'service round trip', 'rest', 'chunks fetched after the tap'],
+      navigation.map((step) => [
+        step.step,
+        round(step.medianTapToContentMs),
+        round(step.medianServiceRoundTripMs),
+        round(step.medianOverheadMs),
+        step.chunksFetched.join(' ') || 'none',
+      ]),
+    ),
+  );
+
+  const report = {
+    measuredAt: new Date().toISOString(),
+    conditions: { ...MOBILE_CONDITIONS, replyDelayMs: REPLY_DELAY_MS, coldLoadsPerRoute: runs, listLength: LIST_LENGTH },
+    vueRouter: { app: router4, comparedWith: router5?.version },
+    routes,
+    build,
+    firstBundleByPackage: packages,
+    longList,
+    inAppNavigation: navigation,
+  };
+  await mkdir(RESULTS_DIR, { recursive: true });
+  await writeFile(join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nwritten to ${join('bench-results', 'bench.json')}`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
+
+const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+/** A phone's screen, as the browser tests use it. */
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+// Lighthouse's mobile conditions: its round trip, its 1.6 Mbit/s (1,638.4 kbit/s) down and
+// 750 kbit/s up, and the CPU slowed four times.
+const KBIT = 1024 / 8;
+export const MOBILE_CONDITIONS = { latencyMs: 150, downloadKbps: 1638.4, uploadKbps: 750, cpuSlowdown: 4 } as const;
+
+export async function launchChromium(): Promise<Browser> {
+  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}: install Debian's chromium or set CHROME_PATH`);
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A page in a context of its own (empty cache), under the mobile conditions from its first request on. */
+export async function mobilePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE_CONDITIONS.latencyMs,
+    downloadThroughput: MOBILE_CONDITIONS.downloadKbps * KBIT,
+    uploadThroughput: MOBILE_CONDITIONS.uploadKbps * KBIT,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CONDITIONS.cpuSlowdown });
+  return { context, page };
+}
