@@ -1,33 +1,82 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { environment } from '@shell/settings';
+import { unsafeParts, XSS_PAYLOADS } from '../../e2e/harness/xss-payloads';
 import { lineBreakRichText, sanitizeHtml } from './sanitize';
+
+const host = environment.imgUrl;
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+/**
+ * What of the markup could run or load from elsewhere once it is in a document. It is parsed
+ * into an inert document of the page's address, where handlers never run.
+ */
+function unsafeIn(markup: string): string[] {
+  const inert = new DOMParser().parseFromString(`<!doctype html><base href="${window.location.href}">`, 'text/html');
+  inert.body.innerHTML = markup;
+  return unsafeParts(inert.body, { origins: [host, window.location.origin], richText: true });
+}
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['<p>段落<strong>强调</strong><em>斜体</em></p>', '<p>段落<strong>强调</strong><em>斜体</em></p>'],
-    ['<a href="https://x.example/a">链接</a>', '<a href="https://x.example/a">链接</a>'],
-    ['<img src="https://x.example/a.png" alt="图">', '<img src="https://x.example/a.png" alt="图">'],
+    ['<p>段落<strong>强调</strong><em>斜体</em><b>粗</b><i>斜</i><u>下划线</u></p>', '<p>段落<strong>强调</strong><em>斜体</em><b>粗</b><i>斜</i><u>下划线</u></p>'],
+    ['<h2>标题</h2><blockquote>引用</blockquote><hr>', '<h2>标题</h2><blockquote>引用</blockquote><hr>'],
+    ['<ul><li>一</li></ul><ol><li>二</li></ol>', '<ul><li>一</li></ul><ol><li>二</li></ol>'],
+    ['<table><tbody><tr><td>格</td></tr></tbody></table>', '<table><tbody><tr><td>格</td></tr></tbody></table>'],
+    ['第一行<br>第二行<span>片段</span><sup>2</sup><code>x</code>', '第一行<br>第二行<span>片段</span><sup>2</sup><code>x</code>'],
+    ['<a href="https://x.example/a" title="外链">链接</a>', '<a href="https://x.example/a" title="外链">链接</a>'],
+    ['<a href="tel:0571-12328">电话</a>', '<a href="tel:0571-12328">电话</a>'],
+    [`<img src="${host}/images/a.png" alt="图">`, `<img src="${host}/images/a.png" alt="图">`],
+    ['<img src="images/a.png" alt="图">', '<img src="images/a.png" alt="图">'],
+    [`<img src="${PNG}" alt="图">`, `<img src="${PNG}" alt="图">`],
   ])('keeps common markup: %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
 
   it.each([
-    '<script>alert(1)</script>',
-    '<img src=x onerror=alert(1)>',
-    '<a href="javascript:alert(1)">x</a>',
-    '<p style="position:fixed">x</p>',
-    '<svg><script>alert(1)</script></svg>',
-    '<iframe src="https://evil.example"></iframe>',
-    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
-    '<form action="https://evil.example"><input name=a></form>',
-    '<object data="x.swf"></object>',
-    '<div onclick="alert(1)">x</div>',
-  ])('removes what could run or restyle the page: %s', (input) => {
-    const output = sanitizeHtml(input);
-    expect(output).not.toMatch(/<script|onerror|onclick|javascript:|style=|<iframe|<form|<object|<input/i);
+    ['<img src="https://evil.example/a.png" alt="图">', '<img alt="图">'],
+    ['<img src="//evil.example/a.png">', '<img>'],
+    ["<img src=\"data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'/>\">", '<img>'],
+    ['<video src="https://evil.example/a.mp4"></video>', '<video></video>'],
+    ['<a href="javascript:alert(1)">文字</a>', '<a>文字</a>'],
+    ['<p style="color:red" onclick="alert(1)">文字</p>', '<p>文字</p>'],
+  ])('drops what loads from elsewhere or runs, keeping the text: %s', (input, output) => {
+    expect(sanitizeHtml(input)).toBe(output);
+  });
+
+  describe.each(XSS_PAYLOADS.map((payload) => [payload.id, payload.kind, payload.text] as const))('payload %i (%s)', (_id, _kind, text) => {
+    it('comes out without scripts, event or style attributes, script or data addresses, or loads from elsewhere', () => {
+      expect(unsafeIn(sanitizeHtml(text))).toEqual([]);
+      expect(unsafeIn(lineBreakRichText(text))).toEqual([]);
+    });
+
+    // A result that changes when parsed again is the seed of a mutation attack.
+    it('comes out the same when sanitised again', () => {
+      const once = sanitizeHtml(text);
+      expect(sanitizeHtml(once)).toBe(once);
+    });
   });
 
   it('turns line ends into breaks before sanitising', () => {
     expect(lineBreakRichText('第一行\n第二行<script>x</script>')).toBe('第一行<br>第二行');
+  });
+});
+
+describe('unsafeParts', () => {
+  // Broken markup and the text tricks bite only when joined to what follows them.
+  const whole = XSS_PAYLOADS.filter((payload) => !['broken markup', 'attribute breaking', 'address escape'].includes(payload.kind));
+
+  it.each(whole.map((payload) => [payload.id, payload.text] as const))('finds what payload %i carries before sanitising', (_id, text) => {
+    expect(unsafeIn(text)).not.toEqual([]);
+  });
+
+  it.each([
+    ['<p onclick="x()">x</p>', ['<p onclick>']],
+    ['<a href=" java\tscript:x()">x</a>', ['<a href>: script address']],
+    ['<img src="https://evil.example/a.png">', ['<img src>: address of https://evil.example']],
+    ['<img srcset="a.png 1x, https://evil.example/b.png 2x">', ['<img srcset>: address of https://evil.example']],
+    ['<a href="https://x.example/">x</a><img src="images/a.png">', []],
+  ])('reports %s as %j', (markup, parts) => {
+    expect(unsafeIn(markup)).toEqual(parts);
   });
 });

@@ -1,4 +1,4 @@
-import { environment } from '@shell/settings';
+import { imageHostAddress } from '@core/format/image-address';
 
 /** One help module of the help centre. */
 export interface HelpModule {
@@ -18,5 +18,5 @@ export interface HelpQuestion {
 
 /** The full address of a module icon; "" when the module has none. */
 export function helpIconAddress(iconurl: unknown): string {
-  return typeof iconurl === 'string' && iconurl !== '' ? `${environment.imgUrl}/${iconurl}` : '';
+  return imageHostAddress(iconurl, '/');
 }
