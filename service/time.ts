@@ -3,7 +3,6 @@ import dayjs, { type Dayjs } from 'dayjs';
 // Every time on the wire is local time written as digits.
 const STAMP = 'YYYYMMDDHHmmss';
 const DAY = 'YYYYMMDD';
-const DEPARTURE = 'YYYY-MM-DD HH:mm';
 
 export function toStamp(time: Dayjs): string {
   return time.format(STAMP);
@@ -13,9 +12,9 @@ export function toDay(time: Dayjs): string {
   return time.format(DAY);
 }
 
-/** A coach ticket's departure as the travel helper reads it. */
-export function toDeparture(time: Dayjs): string {
-  return time.format(DEPARTURE);
+/** A coach ticket's departure "YYYY-MM-DD HH:mm" as the travel helper reads it, from its stored day and time. */
+export function toDeparture(day: string, time: string): string {
+  return `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6, 8)} ${time.slice(0, 2)}:${time.slice(2, 4)}`;
 }
 
 /** The local moment of a day "YYYYMMDD" and a time "HHmm" or "HHmmss". */

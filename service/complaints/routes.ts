@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ok, Refusal } from '../http/envelope';
+import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import { accountFinder } from '../storage/accounts';
+import { jsonArray, jsonListQuery } from '../storage/json';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
 import { parseStamp } from '../time';
 
@@ -33,11 +34,11 @@ const complaintSchema = object({
 /** Complaint types, the area dictionary, and the complaint itself. */
 export function registerComplaintRoutes(app: FastifyInstance, db: Database): void {
   const accounts = accountFinder(db);
-  const types = db.prepare<[]>('SELECT type_id AS typeId, type_name AS typeName FROM complaint_types ORDER BY position');
+  const types = jsonListQuery<[]>(db, `
+    SELECT ${jsonArray({ typeId: 'type_id', typeName: 'type_name' }, 'position')} FROM complaint_types`);
   const typeExists = db.prepare<[number]>('SELECT 1 FROM complaint_types WHERE type_id = ?').pluck();
-  const dictionary = db.prepare<[string]>(
-    'SELECT data_value AS dataValue FROM data_dictionary WHERE data_type = ? ORDER BY position',
-  );
+  const dictionary = jsonListQuery<[string]>(db, `
+    SELECT ${jsonArray({ dataValue: 'data_value' }, 'position')} FROM data_dictionary WHERE data_type = ?`);
   const insertDetails = db.prepare<[Omit<ComplaintRecord, 'accountId'> & { id: number; accountId: number }]>(`
     INSERT INTO complaint_details (submission_id, account_id, type_id, question_address, complaint_purpose, photo_address)
     VALUES (@id, @accountId, @typeId, @questionAddress, @complaintPurpose, @photoAddress)`);
@@ -62,12 +63,12 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database): voi
     return id;
   });
 
-  app.get('/help/center/getComplaintTypeList', () => ok(types.all()));
+  app.get('/help/center/getComplaintTypeList', (_, reply) => sendJsonData(reply, types()));
 
   app.get<{ Querystring: { dataType: string } }>(
     '/deploy/getDataDictionary',
     { schema: { querystring: object({ dataType: TEXT }) } },
-    (request) => ok(dictionary.all(request.query.dataType)),
+    (request, reply) => sendJsonData(reply, dictionary(request.query.dataType)),
   );
 
   app.post<{ Body: ComplaintRecord }>('/help/center/json/addComplaint', { schema: { body: complaintSchema } }, (request) =>

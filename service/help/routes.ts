@@ -1,29 +1,32 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ok, Refusal } from '../http/envelope';
+import { Refusal, sendJsonData } from '../http/envelope';
 import { ID, object } from '../http/schemas';
+import { jsonArray, jsonListQuery, jsonQuery } from '../storage/json';
 
 /** The help centre: its modules and each module's frequent questions. */
 export function registerHelpRoutes(app: FastifyInstance, db: Database): void {
-  const modules = db.prepare<[]>(
-    'SELECT module_id AS moduleId, module_name AS moduleName, icon_path AS iconurl FROM help_modules ORDER BY position',
-  );
-  const moduleExists = db.prepare<[number]>('SELECT 1 FROM help_modules WHERE module_id = ?').pluck();
-  const questions = db.prepare<[number]>(`
-    SELECT m.module_name AS moduleName, m.icon_path AS iconurl,
-           q.center_name AS centerName, q.center_content AS centerContent
-      FROM help_questions q JOIN help_modules m ON m.module_id = q.module_id
-     WHERE q.module_id = ? ORDER BY q.position`);
+  const modules = jsonListQuery<[]>(db, `
+    SELECT ${jsonArray({ moduleId: 'module_id', moduleName: 'module_name', iconurl: 'icon_path' }, 'position')}
+      FROM help_modules`);
+  // No row for an unknown module.
+  const questions = jsonQuery<[number]>(db, `
+    SELECT (SELECT ${jsonArray(
+      { moduleName: 'm.module_name', iconurl: 'm.icon_path', centerName: 'q.center_name', centerContent: 'q.center_content' },
+      'q.position',
+    )}
+              FROM help_questions q WHERE q.module_id = m.module_id)
+      FROM help_modules m WHERE m.module_id = ?`);
 
-  app.get('/help/center/getAppCenterList', () => ok(modules.all()));
+  app.get('/help/center/getAppCenterList', (_, reply) => sendJsonData(reply, modules()));
 
   app.get<{ Querystring: { moduleId: string } }>(
     '/help/center/getAppCenterQuestionList',
     { schema: { querystring: object({ moduleId: ID }) } },
-    (request) => {
-      const moduleId = Number(request.query.moduleId);
-      if (!moduleExists.get(moduleId)) throw new Refusal('帮助模块不存在');
-      return ok(questions.all(moduleId));
+    (request, reply) => {
+      const found = questions(Number(request.query.moduleId));
+      if (found === undefined) throw new Refusal('帮助模块不存在');
+      return sendJsonData(reply, found);
     },
   );
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** The JSON envelope of every API answer. */
 export interface Envelope<T> {
   code: number;
@@ -8,8 +10,15 @@ export interface Envelope<T> {
 /** Code of a request that was understood but refused; the page shows the message. */
 export const REFUSED = 1;
 
+const SUCCESS = '成功';
+
 export function ok<T>(data: T): Envelope<T> {
-  return { code: 0, message: '成功', data };
+  return { code: 0, message: SUCCESS, data };
+}
+
+/** A successful answer around data that is already JSON text. */
+export function sendJsonData(reply: FastifyReply, data: string) {
+  return reply.type('application/json; charset=utf-8').send(`{"code":0,"message":"${SUCCESS}","data":${data}}`);
 }
 
 export function failure(code: number, message: string): Envelope<null> {

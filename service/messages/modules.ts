@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http/envelope';
+import { ok, sendJsonData } from '../http/envelope';
 import { object, TEXT } from '../http/schemas';
-import { accountFinder } from '../storage/accounts';
+import { accountFinder, ofKnownAccount } from '../storage/accounts';
+import { jsonArray, jsonObject, jsonQuery } from '../storage/json';
 
 /** The news module: its messages are shown by the host app, which marks them read through us. */
 const NEWS_MODULE = '9';
@@ -16,26 +17,35 @@ const schema = { params: object({ phone: TEXT }) };
 /** The message centre: each module with its unread count and latest message. */
 export function registerModuleRoutes(app: FastifyInstance, db: Database): void {
   const accounts = accountFinder(db);
-  const modules = db.prepare<[string]>(`
-    SELECT m.news_id AS newsId, m.news_name AS newsName, m.logo_address AS logoAdress,
-           COALESCE(i.unread_count, 0) AS newsCount, COALESCE(i.sms_time, '') AS smsTime,
-           COALESCE(i.sms_content, '') AS smsContent
-      FROM message_modules m
-      LEFT JOIN module_inbox i ON i.news_id = m.news_id AND i.phone = ?
-     ORDER BY m.position`);
-  const unreadTotal = db.prepare<[string]>(
-    'SELECT COALESCE(SUM(unread_count), 0) AS totalCount FROM module_inbox WHERE phone = ?',
-  );
+  // Both queries find no row for an unknown account.
+  const modules = jsonQuery<[string]>(db, `
+    SELECT (SELECT ${jsonArray(
+      {
+        newsId: 'm.news_id',
+        newsName: 'm.news_name',
+        logoAdress: 'm.logo_address',
+        newsCount: 'COALESCE(i.unread_count, 0)',
+        smsTime: "COALESCE(i.sms_time, '')",
+        smsContent: "COALESCE(i.sms_content, '')",
+      },
+      'm.position',
+    )}
+              FROM message_modules m
+              LEFT JOIN module_inbox i ON i.news_id = m.news_id AND i.phone = a.phone)
+      FROM accounts a WHERE a.phone = ?`);
+  const unreadTotal = jsonQuery<[string]>(db, `
+    SELECT ${jsonObject({ totalCount: '(SELECT COALESCE(SUM(unread_count), 0) FROM module_inbox i WHERE i.phone = a.phone)' })}
+      FROM accounts a WHERE a.phone = ?`);
   const markRead = db.prepare<[string, string]>(
     'UPDATE module_inbox SET unread_count = 0 WHERE phone = ? AND news_id = ?',
   );
 
-  app.get<{ Params: PhoneParams }>('/news/getNewsModuleList/:phone', { schema }, (request) =>
-    ok(modules.all(accounts.byPhone(request.params.phone).phone)),
+  app.get<{ Params: PhoneParams }>('/news/getNewsModuleList/:phone', { schema }, (request, reply) =>
+    sendJsonData(reply, ofKnownAccount(modules(request.params.phone))),
   );
 
-  app.get<{ Params: PhoneParams }>('/news/getCountNewsList/:phone', { schema }, (request) =>
-    ok(unreadTotal.get(accounts.byPhone(request.params.phone).phone)),
+  app.get<{ Params: PhoneParams }>('/news/getCountNewsList/:phone', { schema }, (request, reply) =>
+    sendJsonData(reply, ofKnownAccount(unreadTotal(request.params.phone))),
   );
 
   app.put<{ Params: PhoneParams }>('/news/updateUnreadCount/:phone', { schema }, (request) => {

@@ -1,29 +1,45 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ok, Refusal } from '../http/envelope';
+import { Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
+import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
 
 /** Read-only lists that the service publishes: bus notices, found items, burst messages, news. */
 export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
-  const busNotices = db.prepare<[string]>(`
-    SELECT id, operate_time AS operateTime, line_id AS lineId, title, message
-      FROM bus_notices WHERE phone = ? ORDER BY operate_time DESC, id DESC`);
-  const foundItems = db.prepare<{ take: string | null }>(`
-    SELECT id, brief_content AS briefContent, vehicle_type AS vehicleType, goods_type AS goodsType,
-           take, pick_up_time AS pickUpTime, content
-      FROM found_items WHERE @take IS NULL OR take = @take
-     ORDER BY brief_content DESC, id DESC`);
-  const burstMessages = db.prepare<[]>(`
-    SELECT id, create_time AS createTime, burst_title AS burstTitle, burst_content AS burstContent
-      FROM burst_messages ORDER BY create_time DESC, id DESC`);
-  const news = db.prepare<[number]>(`
-    SELECT id, news_title AS newsTitle, publish_time AS publishTime, content
+  const busNotices = jsonListQuery<[string]>(db, `
+    SELECT ${jsonArray(
+      { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' },
+      'operate_time DESC, id DESC',
+    )}
+      FROM bus_notices WHERE phone = ?`);
+  const foundItems = jsonListQuery<[{ take: string | null }]>(db, `
+    SELECT ${jsonArray(
+      {
+        id: 'id',
+        briefContent: 'brief_content',
+        vehicleType: 'vehicle_type',
+        goodsType: 'goods_type',
+        take: 'take',
+        pickUpTime: 'pick_up_time',
+        content: 'content',
+      },
+      'brief_content DESC, id DESC',
+    )}
+      FROM found_items WHERE @take IS NULL OR take = @take`);
+  const burstMessages = jsonListQuery<[]>(db, `
+    SELECT ${jsonArray(
+      { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' },
+      'create_time DESC, id DESC',
+    )}
+      FROM burst_messages`);
+  const news = jsonQuery<[number]>(db, `
+    SELECT ${jsonObject({ id: 'id', newsTitle: 'news_title', publishTime: 'publish_time', content: 'content' })}
       FROM traffic_news WHERE id = ?`);
 
   app.get<{ Params: { phone: string } }>(
     '/news/getBusNoticeAppList/:phone',
     { schema: { params: object({ phone: TEXT }) } },
-    (request) => ok(busNotices.all(request.params.phone)),
+    (request, reply) => sendJsonData(reply, busNotices(request.params.phone)),
   );
 
   // Found items are public notices, the same for every user. isTake "0" or "1" keeps the
@@ -31,19 +47,19 @@ export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
   app.get<{ Querystring: { isTake?: string } }>(
     '/news/getGoodsTypeAppList',
     { schema: { querystring: object({ isTake: { type: 'string', enum: ['', '0', '1'] } }, []) } },
-    (request) => ok(foundItems.all({ take: request.query.isTake || null })),
+    (request, reply) => sendJsonData(reply, foundItems({ take: request.query.isTake || null })),
   );
 
   // Burst messages go to every user alike.
-  app.get('/news/getBurstMessageAppList', () => ok(burstMessages.all()));
+  app.get('/news/getBurstMessageAppList', (_, reply) => sendJsonData(reply, burstMessages()));
 
   app.get<{ Querystring: { id: string } }>(
     '/news/getTrafficNewsInfoById',
     { schema: { querystring: object({ id: ID }) } },
-    (request) => {
-      const article = news.get(Number(request.query.id));
-      if (!article) throw new Refusal('新闻不存在');
-      return ok(article);
+    (request, reply) => {
+      const article = news(Number(request.query.id));
+      if (article === undefined) throw new Refusal('新闻不存在');
+      return sendJsonData(reply, article);
     },
   );
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ok, Refusal } from '../http/envelope';
+import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
+import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
 import { parseStamp } from '../time';
 
@@ -22,19 +23,27 @@ const SERVICE_TYPES = Object.values(SERVICE_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
 export function registerSubmissionRoutes(app: FastifyInstance, db: Database): void {
-  const list = db.prepare<{ phone: string; type: number; answered: number | null }>(`
-    SELECT s.id, s.created_at AS time, s.description, s.address
+  const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, `
+    SELECT ${jsonArray(
+      { id: 's.id', time: 's.created_at', description: 's.description', address: 's.address' },
+      's.created_at DESC, s.id DESC',
+    )}
       FROM submissions s
      WHERE s.phone = @phone AND s.service_type = @type
        AND (@answered IS NULL
-            OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)
-     ORDER BY s.created_at DESC, s.id DESC`);
-  const detail = db.prepare<[number, number]>(`
-    SELECT id, description, created_at AS time, address
-      FROM submissions WHERE id = ? AND service_type = ?`);
-  const answers = db.prepare<[number]>(`
-    SELECT answer, create_time AS createTime
-      FROM submission_answers WHERE submission_id = ? ORDER BY create_time, id`);
+            OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`);
+  const answers = `
+    SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' }, 'create_time, id')}
+      FROM submission_answers WHERE submission_id = s.id`;
+  const detail = jsonQuery<[number, number]>(db, `
+    SELECT ${jsonObject({
+      id: 's.id',
+      description: 's.description',
+      time: 's.created_at',
+      address: 's.address',
+      answerList: `json((${answers}))`,
+    })}
+      FROM submissions s WHERE s.id = ? AND s.service_type = ?`);
   const store = submissionWriter(db);
 
   // isAnswer 1 keeps the answered submissions, 0 the unanswered; absent keeps all.
@@ -52,9 +61,10 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database): vo
         ),
       },
     },
-    ({ query }) =>
-      ok(
-        list.all({
+    ({ query }, reply) =>
+      sendJsonData(
+        reply,
+        list({
           phone: query.accountId,
           type: Number(query.type),
           answered: query.isAnswer === undefined ? null : Number(query.isAnswer),
@@ -65,11 +75,10 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database): vo
   app.get<{ Querystring: { id: string; type: string } }>(
     '/news/getDetailNewsByType',
     { schema: { querystring: object({ id: ID, type: { type: 'string', pattern: '^-?[0-9]{1,3}$' } }) } },
-    ({ query }) => {
-      const id = Number(query.id);
-      const submission = detail.get(id, Number(query.type));
-      if (!submission) throw new Refusal('记录不存在');
-      return ok({ ...submission, answerList: answers.all(id) });
+    ({ query }, reply) => {
+      const submission = detail(Number(query.id), Number(query.type));
+      if (submission === undefined) throw new Refusal('记录不存在');
+      return sendJsonData(reply, submission);
     },
   );
 

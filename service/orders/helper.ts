@@ -58,7 +58,7 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database): void {
     { schema: { params: object({ orderNo: TEXT }) } },
     (request) => {
       const { heplerId, beforeRemind, travelDate, travelTime, ...ticket } = findOrder(request.params.orderNo);
-      const departure = toDeparture(localMoment(travelDate, travelTime));
+      const departure = toDeparture(travelDate, travelTime);
       const reminder = heplerId === null ? { status: 0 } : { status: 1, heplerId, beforeRemind };
       return ok({ ...ticket, travelTime: departure, ...reminder });
     },

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http/envelope';
+import { sendJsonData } from '../http/envelope';
 import { DAY, object, TEXT } from '../http/schemas';
+import { jsonArray, jsonListQuery } from '../storage/json';
 
 interface Window {
   startTime: string;
@@ -10,28 +11,39 @@ interface Window {
 
 /** Taxi orders and coach tickets of the user, within a window of days "YYYYMMDD", both ends included. */
 export function registerOrderListRoutes(app: FastifyInstance, db: Database): void {
-  const taxiOrders = db.prepare<{ phone: string } & Window>(`
-    SELECT id, call_time AS callTime, src_addr AS srcAddr, dest_addr AS destAddr, status
+  const taxiOrders = jsonListQuery<[{ phone: string } & Window]>(db, `
+    SELECT ${jsonArray(
+      { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' },
+      'call_time DESC, id DESC',
+    )}
       FROM taxi_orders
-     WHERE phone = @phone AND substr(call_time, 1, 8) BETWEEN @startTime AND @endTime
-     ORDER BY call_time DESC, id DESC`);
+     WHERE phone = @phone AND substr(call_time, 1, 8) BETWEEN @startTime AND @endTime`);
   // A ticket counts on the day it was bought; status 1 marks a ticket with a reminder set.
-  const coachTickets = db.prepare<{ telephone: string; orderNo: string } & Window>(`
-    SELECT c.set_out_station AS setOutStation, c.arr_station AS arrStation, c.order_no AS orderNo,
-           c.travel_date AS travelDate, c.travel_time AS travelTime, c.query_no AS queryNo,
-           CASE WHEN h.helper_id IS NULL THEN 0 ELSE 1 END AS status
+  const coachTickets = jsonListQuery<[{ telephone: string; orderNo: string } & Window]>(db, `
+    SELECT ${jsonArray(
+      {
+        setOutStation: 'c.set_out_station',
+        arrStation: 'c.arr_station',
+        orderNo: 'c.order_no',
+        travelDate: 'c.travel_date',
+        travelTime: 'c.travel_time',
+        queryNo: 'c.query_no',
+        status: 'CASE WHEN h.helper_id IS NULL THEN 0 ELSE 1 END',
+      },
+      'c.order_time DESC',
+    )}
       FROM coach_orders c
       JOIN accounts a ON a.phone = c.phone
       LEFT JOIN order_helpers h ON h.order_no = c.order_no
      WHERE a.phone_encrypt = @telephone
        AND substr(c.order_time, 1, 8) BETWEEN @startTime AND @endTime
-       AND (@orderNo = '' OR c.order_no = @orderNo)
-     ORDER BY c.order_time DESC`);
+       AND (@orderNo = '' OR c.order_no = @orderNo)`);
 
   app.get<{ Querystring: { callInNo: string } & Window }>(
     '/help/center/getOrderList',
     { schema: { querystring: object({ callInNo: TEXT, startTime: DAY, endTime: DAY }) } },
-    ({ query }) => ok(taxiOrders.all({ phone: query.callInNo, startTime: query.startTime, endTime: query.endTime })),
+    ({ query }, reply) =>
+      sendJsonData(reply, taxiOrders({ phone: query.callInNo, startTime: query.startTime, endTime: query.endTime })),
   );
 
   // queryType and orderStatue name the only kind of order kept here, bought tickets, and are not needed.
@@ -46,9 +58,10 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
         ]),
       },
     },
-    ({ query }) =>
-      ok(
-        coachTickets.all({
+    ({ query }, reply) =>
+      sendJsonData(
+        reply,
+        coachTickets({
           telephone: query.telephone,
           startTime: query.startTime,
           endTime: query.endTime,

@@ -6,14 +6,17 @@ export interface Account {
   phone: string;
 }
 
+/** What a query found for the account a request names, refusing the request when there is no such account. */
+export function ofKnownAccount<T>(found: T | undefined): T {
+  if (found === undefined) throw new Refusal('用户不存在');
+  return found;
+}
+
 /** Finds the account a request names, refusing the request when there is none. */
 export function accountFinder(db: Database) {
   const byPhone = db.prepare<[string], Account>('SELECT account_id AS accountId, phone FROM accounts WHERE phone = ?');
   const byId = db.prepare<[number], Account>('SELECT account_id AS accountId, phone FROM accounts WHERE account_id = ?');
-  const found = (account: Account | undefined): Account => {
-    if (!account) throw new Refusal('用户不存在');
-    return account;
-  };
+  const found = ofKnownAccount<Account>;
   return {
     byPhone: (phone: string) => found(byPhone.get(phone)),
     byId: (accountId: number) => found(byId.get(accountId)),

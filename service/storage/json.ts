@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3';
+
+/** The keys of an answer's records, each with the SQL expression of its value. */
+export type JsonFields = Record<string, string>;
+
+// Reads hand their data to the client as SQLite writes it with its JSON functions: turning
+// every row into an object only to turn it back into text was most of a read's own work.
+// The keys and expressions come from the code, never from a request.
+
+export function jsonObject(fields: JsonFields): string {
+  return `json_object(${Object.entries(fields)
+    .map(([key, value]) => `'${key}', ${value}`)
+    .join(', ')})`;
+}
+
+/** An aggregate: the JSON array of one object per row, in the order given. */
+export function jsonArray(fields: JsonFields, orderBy: string): string {
+  return `json_group_array(${jsonObject(fields)} ORDER BY ${orderBy})`;
+}
+
+/** A query whose one value is a JSON text; undefined when it finds no row. */
+export function jsonQuery<P extends unknown[]>(db: Database, sql: string): (...params: P) => string | undefined {
+  const statement = db.prepare<P, string>(sql).pluck();
+  return (...params) => statement.get(...params);
+}
+
+/** A query of one jsonArray(): an aggregate always gives a row, of "[]" when nothing matched. */
+export function jsonListQuery<P extends unknown[]>(db: Database, sql: string): (...params: P) => string {
+  const query = jsonQuery<P>(db, sql);
+  return (...params) => query(...params) ?? '[]';
+}
