@@ -1,7 +1,9 @@
 import { createApp } from 'vue';
+import { spinService } from '@core/http/spin.service';
 import { logError } from '@core/log';
 import { prefetchAlertDialog } from '@core/ui/alert-dialog';
 import App from './App.vue';
+import { whenPageSettled } from './prefetch';
 import { createAppRouter } from './router';
 import { environment } from './settings';
 import './global.css';
@@ -14,9 +16,9 @@ function start(): void {
   app.config.errorHandler = (error) => logError('application error', error);
   const router = createAppRouter();
   app.use(router);
+  // Dialogs answer the user's actions: fetch their code once the first page has its answers.
+  whenPageSettled(spinService(), prefetchAlertDialog);
   app.mount('app-root');
-  // Dialogs answer the user's actions: fetch their code once the first page has had its turn.
-  window.addEventListener('load', () => setTimeout(prefetchAlertDialog, 0), { once: true });
 }
 
 try {

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpinService } from '@core/http/spin.service';
+import { QUIET_PAGE_MS, whenPageSettled } from './prefetch';
+
+describe('whenPageSettled', () => {
+  let spin: SpinService;
+  let prefetch: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    spin = new SpinService();
+    prefetch = vi.fn();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('waits until every request the page raised is answered', () => {
+    whenPageSettled(spin, prefetch);
+    spin.spin(true);
+    spin.spin(true);
+    spin.spin(false);
+    vi.advanceTimersByTime(QUIET_PAGE_MS * 2);
+    expect(prefetch).not.toHaveBeenCalled();
+    spin.spin(false);
+    vi.runOnlyPendingTimers();
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('fetches once only, however many requests follow', () => {
+    whenPageSettled(spin, prefetch);
+    spin.spin(true);
+    spin.spin(false);
+    spin.spin(true);
+    spin.spin(false);
+    vi.advanceTimersByTime(QUIET_PAGE_MS);
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('gives a page without requests QUIET_PAGE_MS', () => {
+    whenPageSettled(spin, prefetch);
+    vi.advanceTimersByTime(QUIET_PAGE_MS - 1);
+    expect(prefetch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    vi.runOnlyPendingTimers();
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('runs after the task in which the last answer arrived', () => {
+    whenPageSettled(spin, prefetch);
+    spin.spin(true);
+    spin.spin(false);
+    expect(prefetch).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,29 @@
+import type { SpinService } from '@core/http/spin.service';
+
+/** How long a page that requests nothing is given before the code of its next steps is fetched. */
+export const QUIET_PAGE_MS = 1000;
+
+/**
+ * Calls `prefetch` once the page just entered has its answers: when every request it raised
+ * is answered, or when it has raised none within QUIET_PAGE_MS. Fetching before that would
+ * take the slow network from the page's own answers.
+ */
+export function whenPageSettled(spin: SpinService, prefetch: () => void): void {
+  let inFlight = 0;
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    unsubscribe();
+    clearTimeout(quietTimer);
+    // After the answer's own rendering, which runs before the next task.
+    setTimeout(prefetch, 0);
+  };
+  const unsubscribe = spin.getSpin((running) => {
+    inFlight += running ? 1 : -1;
+    if (inFlight <= 0) settle();
+  });
+  const quietTimer = setTimeout(() => {
+    if (inFlight === 0) settle();
+  }, QUIET_PAGE_MS);
+}
