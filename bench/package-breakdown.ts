@@ -50,7 +50,7 @@ export async function firstBundleByPackage(outDir: string, serviceOrigin: string
           codeSplitting: {
             // Each package alone: a group would otherwise take in what its modules import.
             includeDependenciesRecursively: false,
-            groups: [{ debugName: 'package', name: (id: string) => (inEntry.has(id) ? chunkName(packageOf(id)) : null) }],
+            groups: [{ debugName: 'package', name: (id: string) => (inEntry.has(id) && packageOf(id) !== APP_CODE ? chunkName(packageOf(id)) : null) }],
           },
         },
       },
@@ -60,9 +60,12 @@ export async function firstBundleByPackage(outDir: string, serviceOrigin: string
         name: 'bench:package-files',
         generateBundle(_options, bundle) {
           for (const output of Object.values(bundle)) {
-            if (output.type !== 'chunk' || !output.name.startsWith('pkg-')) continue;
-            files.set(`${output.name}.js`, [output.fileName]);
-            files.set(`${output.name}.css`, [...(output.viteMetadata?.importedCss ?? [])]);
+            if (output.type !== 'chunk') continue;
+            // The app's own code stays in the entry chunk.
+            const name = output.isEntry ? chunkName(APP_CODE) : output.name;
+            if (!name.startsWith('pkg-')) continue;
+            files.set(`${name}.js`, [output.fileName]);
+            files.set(`${name}.css`, [...(output.viteMetadata?.importedCss ?? [])]);
           }
         },
       },
