@@ -4,12 +4,12 @@ import { QUIET_PAGE_MS, whenPageSettled } from './prefetch';
 
 describe('whenPageSettled', () => {
   let spin: SpinService;
-  let prefetch: ReturnType<typeof vi.fn>;
+  let prefetch: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     spin = new SpinService();
-    prefetch = vi.fn();
+    prefetch = vi.fn<() => void>();
   });
 
   afterEach(() => vi.useRealTimers());
