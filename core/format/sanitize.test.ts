@@ -29,6 +29,8 @@ describe('sanitizeHtml', () => {
     [`<img src="${host}/images/a.png" alt="图">`, `<img src="${host}/images/a.png" alt="图">`],
     ['<img src="images/a.png" alt="图">', '<img src="images/a.png" alt="图">'],
     [`<img src="${PNG}" alt="图">`, `<img src="${PNG}" alt="图">`],
+    ['<p title="Style">lifestyle &amp; STYLE</p>', '<p title="Style">lifestyle &amp; STYLE</p>'],
+    ['<a href="/list?page=2&style=3">下一页</a>', '<a href="/list?page=2&amp;style=3">下一页</a>'],
   ])('keeps common markup: %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
@@ -37,7 +39,7 @@ describe('sanitizeHtml', () => {
     ['<img src="https://evil.example/a.png" alt="图">', '<img alt="图">'],
     ['<img src="//evil.example/a.png">', '<img>'],
     ["<img src=\"data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'/>\">", '<img>'],
-    ['<video src="https://evil.example/a.mp4"></video>', '<video></video>'],
+    ['<p>前<video src="a.mp4"></video><audio src="a.mp3"></audio>后</p>', '<p>前后</p>'],
     ['<a href="javascript:alert(1)">文字</a>', '<a>文字</a>'],
     ['<p style="color:red" onclick="alert(1)">文字</p>', '<p>文字</p>'],
   ])('drops what loads from elsewhere or runs, keeping the text: %s', (input, output) => {

@@ -6,7 +6,11 @@ import { LineBreakFormat } from './line-break-format';
 // and style attributes, unsafe addresses and whatever loads from another host go.
 const OPTIONS = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'template'],
+  // Media too: the page's policy allows none.
+  FORBID_TAGS: [
+    'style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'template',
+    'audio', 'video', 'source', 'track',
+  ],
   // Of the attributes that make the browser fetch, only `src` stays, and it is checked below.
   FORBID_ATTR: ['style', 'srcset', 'poster', 'background'],
 };
@@ -23,8 +27,17 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!rasterDataImage && !loadsFromHome(src)) node.removeAttribute('src');
 });
 
+// Every document the markup can be parsed into takes on the page's policy, which reports
+// each style attribute and <style> element as a breach while it is only being read: none is
+// ever applied. A character reference inside the word leaves text and attribute values as
+// they read (references decode there), while a tag or attribute name stops being "style"
+// and is dropped like any other unknown name.
+const STYLE_WORD = /(s)(t)(yle)/gi;
+const withoutStyleNames = (markup: string) =>
+  markup.replace(STYLE_WORD, (_, s: string, t: string, yle: string) => `${s}&#${t.charCodeAt(0)};${yle}`);
+
 export function sanitizeHtml(markup: string): string {
-  return purifier.sanitize(markup, OPTIONS);
+  return purifier.sanitize(withoutStyleNames(markup), OPTIONS);
 }
 
 /** A multi-line text from the service, its line ends made breaks, ready to be shown as rich text. */

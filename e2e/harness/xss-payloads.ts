@@ -157,17 +157,15 @@ export interface AuditOptions {
 }
 
 /**
- * Every part under `root` that could run script or load from elsewhere, described, or []
+ * Every part under the roots that could run script or load from elsewhere, described, or []
  * when there is none. Self-contained, so that browser tests can hand it to the page.
  */
-export function unsafeParts(root: ParentNode, { origins, richText }: AuditOptions): string[] {
+export function unsafeParts(roots: ParentNode | ParentNode[], { origins, richText }: AuditOptions): string[] {
   const addressAttributes = ['href', 'src', 'action', 'formaction', 'data', 'xlink:href', 'poster', 'background', 'codebase', 'ping'];
   const richTextForbidden = new Set([
     'script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button',
     'textarea', 'select', 'svg', 'math', 'template', 'noscript', 'noembed', 'xmp',
   ]);
-  const document = root.ownerDocument ?? (root as Document);
-  const allowed = new Set([document.location?.origin, ...origins]);
   const rasterImage = /^data:image\/(png|jpeg|gif|webp)[;,]/i;
   const found: string[] = [];
 
@@ -179,6 +177,7 @@ export function unsafeParts(root: ParentNode, { origins, richText }: AuditOption
     if (squeezed.startsWith('data:')) {
       return element.localName === 'img' && rasterImage.test(squeezed) ? undefined : 'data address';
     }
+    const document = element.ownerDocument;
     let address: URL;
     try {
       address = new URL(value, document.baseURI);
@@ -188,10 +187,12 @@ export function unsafeParts(root: ParentNode, { origins, richText }: AuditOption
     if (address.protocol === 'tel:' || address.protocol === 'mailto:' || address.protocol === 'blob:') return undefined;
     // A link is followed only when tapped; it loads nothing by itself.
     if (attributeName === 'href' && (element.localName === 'a' || element.localName === 'area')) return undefined;
-    return allowed.has(address.origin) ? undefined : `address of ${address.origin}`;
+    const allowed = address.origin === document.location?.origin || origins.includes(address.origin);
+    return allowed ? undefined : `address of ${address.origin}`;
   };
 
-  for (const element of Array.from(root.querySelectorAll('*'))) {
+  const elements = (Array.isArray(roots) ? roots : [roots]).flatMap((root) => Array.from(root.querySelectorAll('*')));
+  for (const element of elements) {
     const name = element.localName;
     if (richText && richTextForbidden.has(name)) found.push(`<${name}>`);
     if (!richText && name === 'script' && element.closest('head') === null) found.push('<script> outside the head');
