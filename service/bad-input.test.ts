@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { encodePng } from './images/png';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { useService } from './test-support';
+import { databaseContents, rawRequest, storedUploads, useService } from './test-support';
 
-const { account, orders } = DEMO;
+const { account, otherAccount, orders } = DEMO;
 
-const service = useService();
+const service = useService({ onDisk: true });
 
 const complaint = {
   typeId: 1,
@@ -34,38 +35,29 @@ const raw = (type: string, text: string): Pick<Case, 'raw'> => ({ raw: { type, t
 // Each case: what is sent, the HTTP status, and the envelope code and message it must get back.
 const CASES: [string, Case, number, number, RegExp | string][] = [
   ['an unknown route', { path: 'news/nothingHere' }, 404, 404, '请求的地址不存在'],
-  ['a known path with the wrong method', { method: 'DELETE', path: 'help/center/getAppCenterList' }, 404, 404, '请求的地址不存在'],
   ['an unknown account', { path: 'news/getNewsModuleList/10000000000' }, 200, 1, '用户不存在'],
   ['an unknown account marking news read', { method: 'PUT', path: 'news/updateUnreadCount/10000000000' }, 200, 1, '用户不存在'],
   ['a news id that is not a number', { path: 'news/getTrafficNewsInfoById?id=abc' }, 400, 400, '请求参数错误：id'],
   ['an unknown news id', { path: 'news/getTrafficNewsInfoById?id=424242' }, 200, 1, '新闻不存在'],
-  ['a submission list without its type', { path: `news/getNewsListByType?accountId=${account.phone}` }, 400, 400, '请求参数错误：type'],
   ['a submission list of an unknown type', { path: `news/getNewsListByType?accountId=${account.phone}&type=4` }, 400, 400, /请求参数错误/],
   ['an isAnswer other than 0 or 1', { path: `news/getNewsListByType?accountId=${account.phone}&type=3&isAnswer=yes` }, 400, 400, /请求参数错误/],
   ['an unknown submission', { path: 'news/getDetailNewsByType?id=999999&type=3' }, 200, 1, '记录不存在'],
   ['a found-item filter other than 0, 1 or empty', { path: 'news/getGoodsTypeAppList?isTake=2' }, 400, 400, /请求参数错误/],
   ['a date window with dashes', { path: `help/center/getOrderList?callInNo=${account.phone}&startTime=2024-01-01&endTime=20240201` }, 400, 400, '请求参数错误：startTime'],
-  ['a coach list without a telephone', { path: 'help/center/queryOrder?startTime=20240101&endTime=20240201' }, 400, 400, '请求参数错误：telephone'],
   ['an unknown order', { path: 'help/center/getOrderHelper/NO-SUCH-ORDER' }, 200, 1, '订单不存在'],
-  ['a lead time given as text', { method: 'POST', path: 'help/center/saveOrderHelper', ...json({ ...reminder, beforeRemind: '30' }) }, 400, 400, '请求参数错误：beforeRemind'],
   ['a lead time of no minutes', { method: 'POST', path: 'help/center/saveOrderHelper', ...json({ ...reminder, beforeRemind: 0 }) }, 400, 400, '请求参数错误：beforeRemind'],
-  ['a reminder without its order', { method: 'POST', path: 'help/center/saveOrderHelper', ...json({ beforeRemind: 30, phone: account.phone }) }, 400, 400, '请求参数错误：orderNo'],
   ['a reminder body that is a list', { method: 'POST', path: 'help/center/saveOrderHelper', ...json([reminder]) }, 400, 400, /请求参数错误/],
   ['a reminder body that is not JSON', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/json', '{"beforeRemind": 30,') }, 400, 400, '请求内容不是有效的JSON'],
   ['a body of an unsupported type', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/xml', '<reminder/>') }, 415, 415, '不支持的请求内容类型'],
   ['a heplerId that is not a number', { method: 'DELETE', path: 'help/center/deleteOrderHelper/abc' }, 400, 400, '请求参数错误：heplerId'],
   ['an unknown heplerId', { method: 'DELETE', path: 'help/center/deleteOrderHelper/999999' }, 200, 1, '提醒不存在或已关闭'],
   ['a complaint of an unknown type', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, typeId: 99 }) }, 200, 1, '投诉类型不存在'],
-  ['a complaint type given as text', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, typeId: '1' }) }, 400, 400, '请求参数错误：typeId'],
   ['a complaint of an unknown account', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, accountId: '424242' }) }, 200, 1, '用户不存在'],
   ['a complaint without content', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '  ' }) }, 200, 1, '请输入投诉内容'],
-  ['a complaint content that is a number', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: 12 }) }, 400, 400, '请求参数错误：question'],
-  ['a complaint missing a key', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, photoAddress: undefined }) }, 400, 400, '请求参数错误：photoAddress'],
   ['a purpose of 21 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, complaintPurpose: '目'.repeat(21) }) }, 400, 400, '请求参数错误：complaintPurpose'],
   ['an incident time that names no day', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, questionTime: '20240231080500' }) }, 200, 1, '事发时间无效'],
   ['five photos', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, photoAddress: 'a|b|c|d|e' }) }, 200, 1, '最多上传4张图片'],
   ['a complaint body over 1 MB', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '长'.repeat(600_000) }) }, 413, 413, '请求内容过大'],
-  ['a lost report without the phone', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, phone: undefined }) }, 400, 400, '请求参数错误：phone'],
   ['a lost time of 13 digits', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, lostTime: '2024030908050' }) }, 400, 400, '请求参数错误：lostTime'],
   ['a lost time at hour 25', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, lostTime: '20240309250500' }) }, 200, 1, '失物时间无效'],
   ['an upload that is not a list', { method: 'POST', path: 'help/center/base64', ...json({ image: 'iVBORw0KGgo=' }) }, 400, 400, /请求参数错误/],
@@ -74,7 +66,108 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['an upload of numbers', { method: 'POST', path: 'help/center/base64', ...json([42]) }, 400, 400, /请求参数错误/],
   ['an unknown help module', { path: 'help/center/getAppCenterQuestionList?moduleId=999' }, 200, 1, '帮助模块不存在'],
   ['a help module id with a script', { path: 'help/center/getAppCenterQuestionList?moduleId=%3Cscript%3E' }, 400, 400, '请求参数错误：moduleId'],
-  ['a dictionary without its type', { path: 'deploy/getDataDictionary' }, 400, 400, '请求参数错误：dataType'],
+];
+
+// One well-formed request for every endpoint; the tables below break each one way at a time.
+// Optional query keys are left out: dropping one is no fault.
+const ENDPOINTS: Record<string, Case & { query?: Record<string, string> }> = {
+  getCountNewsList: { path: `news/getCountNewsList/${account.phone}` },
+  getNewsModuleList: { path: `news/getNewsModuleList/${account.phone}` },
+  updateUnreadCount: { method: 'PUT', path: `news/updateUnreadCount/${account.phone}` },
+  getBusNoticeAppList: { path: `news/getBusNoticeAppList/${account.phone}` },
+  getNewsListByType: { path: 'news/getNewsListByType', query: { accountId: account.phone, type: '3' } },
+  getDetailNewsByType: { path: 'news/getDetailNewsByType', query: { id: String(DEMO.submissions.complaint), type: '3' } },
+  getGoodsTypeAppList: { path: 'news/getGoodsTypeAppList' },
+  getOrderList: { path: 'help/center/getOrderList', query: { callInNo: account.phone, startTime: '20240101', endTime: '20240201' } },
+  getBusOrderList: { path: 'help/center/queryOrder', query: { telephone: account.phoneEncrypt, startTime: '20240101', endTime: '20240201' } },
+  getBurstMessageAppList: { path: 'news/getBurstMessageAppList' },
+  getTrafficNewsInfoById: { path: 'news/getTrafficNewsInfoById', query: { id: String(DEMO.newsId) } },
+  getOrderHelper: { path: `help/center/getOrderHelper/${orders.farAhead}` },
+  saveOrderHelper: { method: 'POST', path: 'help/center/saveOrderHelper', body: reminder },
+  deleteOrderHelper: { method: 'DELETE', path: 'help/center/deleteOrderHelper/1' },
+  getMonitorList: { path: 'help/center/getComplaintTypeList' },
+  getDataDictionary: { path: 'deploy/getDataDictionary', query: { dataType: 'vekru' } },
+  addComplaint: { method: 'POST', path: 'help/center/json/addComplaint', body: complaint },
+  uploadImages: { method: 'POST', path: 'help/center/base64', body: [encodePng(1, 1, () => [0, 0, 0, 255]).toString('base64')] },
+  getAppCenterList: { path: 'help/center/getAppCenterList' },
+  getAppCenterQuestionList: { path: 'help/center/getAppCenterQuestionList', query: { moduleId: String(DEMO.helpModules[0]) } },
+  addLost: { method: 'POST', path: 'news/insertAppLostNews', body: lostReport },
+};
+
+type FieldCase = [string, Case, string];
+
+const withQuery = (path: string, query: Record<string, string>) => `${path}?${new URLSearchParams(query)}`;
+
+interface Field {
+  endpoint: string;
+  key: string;
+  value: unknown;
+  inBody: boolean;
+  /** The endpoint's request with this field set to `value`, or left out for undefined. */
+  sentWith(value: unknown): Case;
+}
+
+function replaced<T>(fields: Record<string, T>, key: string, value: T | undefined): Record<string, T> {
+  const others = Object.fromEntries(Object.entries(fields).filter(([name]) => name !== key));
+  return value === undefined ? others : { ...others, [key]: value };
+}
+
+const FIELDS: Field[] = Object.entries(ENDPOINTS).flatMap(([endpoint, { query = {}, body, ...request }]) => {
+  const bodyFields = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return [
+    ...Object.entries(query).map(([key, value]) => ({
+      endpoint,
+      key,
+      value,
+      inBody: false,
+      sentWith: (changed: unknown) => ({
+        ...request,
+        path: withQuery(request.path, replaced(query, key, changed === undefined ? undefined : String(changed))),
+      }),
+    })),
+    ...Object.entries(bodyFields).map(([key, value]) => ({
+      endpoint,
+      key,
+      value,
+      inBody: true,
+      sentWith: (changed: unknown) => ({ ...request, body: replaced(bodyFields, key, changed) }),
+    })),
+  ];
+});
+
+const fieldCases = (label: string, fields: Field[], change: (field: Field) => unknown): FieldCase[] =>
+  fields.map((field) => [`${field.endpoint}: ${field.key} ${label}`, field.sentWith(change(field)), field.key]);
+
+const bodyFields = FIELDS.filter((field) => field.inBody);
+const FIELD_CASES: FieldCase[] = [
+  ...fieldCases('missing', FIELDS, () => undefined),
+  ...fieldCases('of the wrong JSON type', bodyFields, ({ value }) => (typeof value === 'number' ? String(value) : 42)),
+  ...fieldCases('null', bodyFields, () => null),
+  ...fieldCases('of 10,001 characters', FIELDS.filter(({ value }) => typeof value === 'string'), () => 'x'.repeat(10_001)),
+];
+
+const METHOD_CASES = Object.entries(ENDPOINTS).map(([name, { method = 'GET', path, query = {} }]): [string, Case] => {
+  const wrongMethod = method === 'GET' ? 'POST' : 'GET';
+  return [`${name} asked with ${wrongMethod}`, { method: wrongMethod, path: withQuery(path, query) }];
+});
+
+const REPOSITORY_FILE = '"name": "tavimo-service-pages"';
+
+// Sent exactly as written; each must answer with the envelope and never with a file.
+const PATH_TRICKS: [string, string, string, number, number][] = [
+  ['GET', 'a "../" out of an API path', `${API_PREFIX}/news/getNewsModuleList/../../../../package.json`, 403, 403],
+  ['GET', 'a "../" into another endpoint', `${API_PREFIX}/news/getNewsModuleList/../getCountNewsList/${account.phone}`, 403, 403],
+  ['GET', 'an encoded "../" as a phone', `${API_PREFIX}/news/getNewsModuleList/%2e%2e%2f%2e%2e%2fpackage.json`, 200, 1],
+  ['PUT', 'an encoded "../" as the phone to mark read', `${API_PREFIX}/news/updateUnreadCount/%2e%2e%2f${account.phone}`, 200, 1],
+  ['GET', 'an encoded "../" as an order number', `${API_PREFIX}/help/center/getOrderHelper/%2e%2e%2f%2e%2e%2fetc%2fpasswd`, 200, 1],
+  ['DELETE', 'an encoded "../" as a heplerId', `${API_PREFIX}/help/center/deleteOrderHelper/%2e%2e%2f1`, 400, 400],
+  ['GET', 'an encoded "../" in a query', `${API_PREFIX}/help/center/getAppCenterQuestionList?moduleId=%2e%2e%2f11`, 400, 400],
+  ['GET', 'a "../" out of the uploads', '/uploads/../../package.json', 403, 403],
+  ['GET', 'an encoded "../" out of the uploads', '/uploads/%2e%2e%2f%2e%2e%2fpackage.json', 404, 404],
+  ['GET', 'an encoded ".." segment out of the app', '/assets/%2e%2e/%2e%2e/package.json', 403, 403],
+  ['GET', 'a "../" out of the images', '/images/../../package.json', 404, 404],
+  ['GET', 'a phone past the length of a path segment', `${API_PREFIX}/news/getNewsModuleList/${'1'.repeat(101)}`, 404, 404],
+  ['GET', 'an address of 20 KB', `${API_PREFIX}/news/getNewsListByType?accountId=${'1'.repeat(20_000)}&type=1`, 431, 431],
 ];
 
 const send = ({ method = 'GET', path, body, raw: rawBody }: Case) => {
@@ -85,22 +178,48 @@ const send = ({ method = 'GET', path, body, raw: rawBody }: Case) => {
   });
 };
 
-const complaintCount = async () =>
-  (await service().api<unknown[]>('GET', `news/getNewsListByType?accountId=${account.phone}&type=3`)).body.data.length;
+const expectEnvelope = (body: unknown, code: number, message: RegExp | string) => {
+  expect(body).toEqual({ code, message: expect.any(String), data: null });
+  expect((body as { message: string }).message).toMatch(message);
+};
 
 describe('bad input', () => {
   it.each(CASES)('answers %s clearly', async (_, request, status, code, message) => {
     const response = await send(request);
     expect(response.status).toBe(status);
-    const body = await response.json();
-    expect(body).toEqual({ code, message: expect.any(String), data: null });
-    expect(body.message).toMatch(message);
+    expectEnvelope(await response.json(), code, message);
   });
 
-  it('keeps the database whole and answering after all of them', async () => {
-    const before = await complaintCount();
-    await Promise.all(CASES.map(([, request]) => send(request)));
-    expect(await complaintCount()).toBe(before);
+  it.each(FIELD_CASES)('names the field of %s', async (_, request, field) => {
+    const response = await send(request);
+    expect(response.status).toBe(400);
+    expectEnvelope(await response.json(), 400, `请求参数错误：${field}`);
+  });
+
+  it.each(METHOD_CASES)('answers %s as an unknown address', async (_, request) => {
+    const response = await send(request);
+    expect(response.status).toBe(404);
+    expectEnvelope(await response.json(), 404, '请求的地址不存在');
+  });
+
+  it.each(PATH_TRICKS)('answers %s %s with the envelope and no file', async (method, _, path, status, code) => {
+    const { status: answered, text } = await rawRequest(service().origin, method, path);
+    expect(answered).toBe(status);
+    expect(JSON.parse(text)).toMatchObject({ code, message: expect.stringMatching(/\p{Script=Han}/u) });
+    expect(text).not.toContain(REPOSITORY_FILE);
+  });
+
+  it('writes nothing for any of them, and still answers afterwards', async () => {
+    const before = databaseContents(service().databasePath);
+    const uploads = storedUploads(service());
+    const refused = [...CASES.map(([, request]) => request), ...FIELD_CASES.map(([, request]) => request)];
+    await Promise.all([
+      ...refused.map(send),
+      ...METHOD_CASES.map(([, request]) => send(request)),
+      ...PATH_TRICKS.map(([method, , path]) => rawRequest(service().origin, method, path)),
+    ]);
+    expect(databaseContents(service().databasePath)).toEqual(before);
+    expect(storedUploads(service())).toEqual(uploads);
     const { body } = await service().api<unknown[]>('GET', `news/getNewsModuleList/${account.phone}`);
     expect(body.data).toHaveLength(10);
   });
@@ -120,5 +239,46 @@ describe('bad input', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(await response.json()).toEqual({ code: 0, message: '成功', data: null });
+  });
+});
+
+describe('fields the service does not know', () => {
+  interface Listed {
+    id: number;
+    time: string;
+  }
+  const listed = async (phone: string, type: number) =>
+    (await service().api<Listed[]>('GET', `news/getNewsListByType?accountId=${phone}&type=${type}`)).body.data;
+  const post = async (path: string, body: object) => {
+    const { body: answer } = await service().api<number>('POST', path, body);
+    expect(answer.code).toBe(0);
+    return answer.data;
+  };
+
+  it('are ignored in a lost report: they set neither its id, its type nor its time', async () => {
+    const id = await post('news/insertAppLostNews', { ...lostReport, id: DEMO.submissions.complaint, serviceType: 3, createdAt: '20000101000000' });
+    expect(id).not.toBe(DEMO.submissions.complaint);
+    expect((await listed(account.phone, 1)).find((item) => item.id === id)?.time).not.toBe('20000101000000');
+    expect((await listed(account.phone, 3)).map((item) => item.id)).not.toContain(id);
+  });
+
+  it('are ignored in a complaint: it belongs to the account named by accountId', async () => {
+    const id = await post('help/center/json/addComplaint', { ...complaint, phone: otherAccount.phone, id: DEMO.submissions.lostQuery });
+    expect((await listed(account.phone, 3)).map((item) => item.id)).toContain(id);
+    expect((await listed(otherAccount.phone, 3)).map((item) => item.id)).not.toContain(id);
+  });
+
+  it('are ignored in a reminder, as the travel helper sends them: another order keeps its own', async () => {
+    const before = await service().api<{ heplerId: number }>('GET', `help/center/getOrderHelper/${orders.withReminder}`);
+    const id = await post('help/center/saveOrderHelper', {
+      ...reminder,
+      heplerId: before.body.data.heplerId,
+      startStation: '城东客运站',
+      endStation: '临江客运中心',
+      travelTime: '2030-01-01 08:30',
+    });
+    expect(id).not.toBe(before.body.data.heplerId);
+    const after = await service().api('GET', `help/center/getOrderHelper/${orders.withReminder}`);
+    expect(after.body).toEqual(before.body);
   });
 });

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
-import { installErrorHandling } from './http/errors';
+import { answerConnectionError, installErrorHandling } from './http/errors';
 import { acceptEmptyJsonBodies, parseQueryString } from './http/parsers';
 import { registerModuleRoutes } from './messages/modules';
 import { registerNoticeRoutes } from './messages/notices';
@@ -53,6 +53,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: logLine } } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    clientErrorHandler: answerConnectionError,
     routerOptions: { querystringParser: parseQueryString },
     // Bodies must come with the right JSON types; queries are texts and checked as such.
     ajv: { customOptions: { coerceTypes: false } },

@@ -1,4 +1,6 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -14,6 +16,7 @@ export interface Answer<T = unknown> {
 export interface RunningService {
   origin: string;
   folder: string;
+  databasePath: string;
   /** A JSON request to an API path below "/korvat-web/korvat/back". */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<Answer<T>>;
   stop(): Promise<void>;
@@ -34,18 +37,20 @@ export function removeFolder(folder: string): void {
 
 /** Starts the service on a free loopback port, on a database in memory unless told otherwise. */
 export async function startService(folder: string, options: Partial<ServerOptions> = {}): Promise<RunningService> {
-  const server = createServer({
+  const settings: ServerOptions = {
     databasePath: ':memory:',
     uploadsFolder: join(folder, 'uploads'),
     appFolder: join(folder, 'app'),
     port: 0,
     host: '127.0.0.1',
     ...options,
-  });
+  };
+  const server = createServer(settings);
   const origin = await server.start();
   return {
     origin,
     folder,
+    databasePath: settings.databasePath,
     async api<T>(method: string, path: string, body?: unknown): Promise<Answer<T>> {
       const response = await fetch(`${origin}${API_PREFIX}/${path}`, {
         method,
@@ -57,13 +62,16 @@ export async function startService(folder: string, options: Partial<ServerOption
   };
 }
 
-/** Starts one service before the tests of the calling file and stops it after them. */
-export function useService(): () => RunningService {
+/**
+ * Starts one service before the tests of the calling file and stops it after them, on a
+ * database file when the tests read the file themselves.
+ */
+export function useService({ onDisk = false } = {}): () => RunningService {
   let service: RunningService | undefined;
   let folder = '';
   beforeAll(async () => {
     folder = scratchFolder();
-    service = await startService(folder);
+    service = await startService(folder, onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {});
   });
   afterAll(async () => {
     await service?.stop();
@@ -73,4 +81,38 @@ export function useService(): () => RunningService {
     if (!service) throw new Error('the service has not started');
     return service;
   };
+}
+
+/** Every row of every table of a database file, read beside the service through a connection of its own. */
+export function databaseContents(databasePath: string): Record<string, unknown[]> {
+  const db = new BetterSqlite3(databasePath, { readonly: true });
+  try {
+    const tables = db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+    // Table names come from the database's own catalogue.
+    return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]));
+  } finally {
+    db.close();
+  }
+}
+
+/** The names in the service's uploads folder. */
+export function storedUploads(service: RunningService): string[] {
+  return readdirSync(join(service.folder, 'uploads')).sort();
+}
+
+/**
+ * A request sent exactly as written, on a connection of its own: fetch would resolve "../"
+ * in the path before sending it.
+ */
+export function rawRequest(origin: string, method: string, path: string): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: hostname, port, method, path, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
 }

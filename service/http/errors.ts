@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ConnectionError, FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { failure, Refusal, REFUSED } from './envelope';
 
 const MESSAGES: Record<string, string> = {
@@ -6,6 +8,12 @@ const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+};
+
+/** Requests that Node's HTTP parser turns away before they reach a route. */
+const CONNECTION_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
 };
 
 function invalidField(error: FastifyError): string {
@@ -43,4 +51,22 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.warn({ path: request.url.split('?')[0] }, 'unknown route');
     return reply.code(404).send(failure(404, '请求的地址不存在'));
   });
+}
+
+/**
+ * A request too malformed to parse, such as one whose address and headers pass 16 KB, still
+ * gets the envelope; the connection is then closed, as nothing more can be read from it.
+ */
+export function answerConnectionError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CONNECTION_ERRORS[error.code] ?? [400, '请求无效'];
+  this.log.warn({ code: error.code }, 'unreadable request');
+  if (socket.writable) {
+    const body = JSON.stringify(failure(status, message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
