@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
+import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
 import { databaseContents, rawRequest, storedUploads, useService } from './test-support';
@@ -8,17 +9,8 @@ const { account, otherAccount, orders } = DEMO;
 
 const service = useService({ onDisk: true });
 
-const complaint = {
-  typeId: 1,
-  questionTime: '20240309080500',
-  questionAddress: '东城区',
-  detailAddress: '城东客运站',
-  complaintPurpose: '',
-  photoAddress: '',
-  question: '司机拒载。',
-  accountId: String(account.accountId),
-};
-const lostReport = { lostTime: '20240309080500', address: '', description: '钱包', phone: account.phone };
+const complaint = complaintBody('司机拒载。');
+const lostReport = lostReportBody('钱包');
 const reminder = { beforeRemind: 30, orderNo: orders.farAhead, phone: account.phone };
 
 interface Case {

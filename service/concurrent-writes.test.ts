@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { complaintBody, lostReportBody } from './load/sample-writes';
 import { DEMO } from './storage/seed';
 import { useService } from './test-support';
 
@@ -21,22 +22,10 @@ describe('writes arriving together', () => {
     const lostBefore = (await listed(1)).length;
     const complaint = (n: number) =>
       service().api<number>('POST', 'help/center/json/addComplaint', {
-        typeId: 1,
-        questionTime: '20240309080500',
-        questionAddress: '东城区',
+        ...complaintBody(`并发投诉 ${n}`),
         detailAddress: `城东客运站 ${n}号口`,
-        complaintPurpose: '',
-        photoAddress: '',
-        question: `并发投诉 ${n}`,
-        accountId: String(account.accountId),
       });
-    const lostReport = (n: number) =>
-      service().api<number>('POST', 'news/insertAppLostNews', {
-        lostTime: '20240309080500',
-        address: 'K101路',
-        description: `并发失物 ${n}`,
-        phone: account.phone,
-      });
+    const lostReport = (n: number) => service().api<number>('POST', 'news/insertAppLostNews', lostReportBody(`并发失物 ${n}`));
     const numbers = [...Array(EACH).keys()];
     const answers = await Promise.all([...numbers.map(complaint), ...numbers.map(lostReport)]);
 

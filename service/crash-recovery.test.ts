@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { complaintBody, lostReportBody } from './load/sample-writes';
 import { spawnService, type ServiceProcess } from './load/service-process';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
@@ -31,20 +32,8 @@ async function start(): Promise<ServiceProcess> {
 async function post(origin: string, { kind, description }: Write): Promise<number | undefined> {
   const [path, body] =
     kind === 'complaint'
-      ? [
-          'help/center/json/addComplaint',
-          {
-            typeId: 1,
-            questionTime: '20240309080500',
-            questionAddress: '东城区',
-            detailAddress: '城东客运站',
-            complaintPurpose: '',
-            photoAddress: '',
-            question: description,
-            accountId: String(account.accountId),
-          },
-        ]
-      : ['news/insertAppLostNews', { lostTime: '20240309080500', address: 'K101路', description, phone: account.phone }];
+      ? ['help/center/json/addComplaint', complaintBody(description)]
+      : ['news/insertAppLostNews', lostReportBody(description)];
   const response = await fetch(`${origin}${API_PREFIX}/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

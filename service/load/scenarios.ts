@@ -1,6 +1,7 @@
 import type { Request } from 'autocannon';
 import { API_PREFIX } from '../server';
 import { DEMO } from '../storage/seed';
+import { complaintBody, lostReportBody } from './sample-writes';
 
 export interface Scenario {
   name: string;
@@ -44,22 +45,8 @@ const OTHER_READS = [
 
 // Written for an account of their own, so that the reads above keep the size they had.
 const WRITES = {
-  insertAppLostNews: post('news/insertAppLostNews', {
-    lostTime: '20240309080500',
-    address: 'K101路',
-    description: '黑色背包，内有笔记本电脑和充电器',
-    phone: otherAccount.phone,
-  }),
-  addComplaint: post('help/center/json/addComplaint', {
-    typeId: 2,
-    questionTime: '20240309080500',
-    questionAddress: '东城区',
-    detailAddress: '城东客运站北门',
-    complaintPurpose: '退还车费',
-    photoAddress: '',
-    question: '司机绕路，多收车费。',
-    accountId: String(otherAccount.accountId),
-  }),
+  insertAppLostNews: post('news/insertAppLostNews', lostReportBody('黑色背包，内有笔记本电脑和充电器', otherAccount.phone)),
+  addComplaint: post('help/center/json/addComplaint', complaintBody('司机绕路，多收车费。', otherAccount.accountId)),
   saveOrderHelper: post('help/center/saveOrderHelper', { beforeRemind: 30, orderNo: orders.farAhead, phone: account.phone }),
 };
 
