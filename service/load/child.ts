@@ -1,5 +1,6 @@
 // The service in a process of its own, on the database and uploads of one folder: what the
 // load and crash runs start, stop and kill. It reports its origin to the parent process.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer } from '../server';
 
@@ -9,10 +10,14 @@ if (!folder || !process.send) {
   process.exit(1);
 }
 
+// Static files are served from this folder; an empty one leaves the API alone.
+const appFolder = join(folder, 'app');
+mkdirSync(appFolder, { recursive: true });
+
 const server = createServer({
   databasePath: join(folder, 'tavimo.sqlite'),
   uploadsFolder: join(folder, 'uploads'),
-  appFolder: join(folder, 'app'),
+  appFolder,
   port: 0,
   host: '127.0.0.1',
   logLevel: process.env.LOG_LEVEL ?? 'warn',

@@ -16,9 +16,8 @@ export function ofKnownAccount<T>(found: T | undefined): T {
 export function accountFinder(db: Database) {
   const byPhone = db.prepare<[string], Account>('SELECT account_id AS accountId, phone FROM accounts WHERE phone = ?');
   const byId = db.prepare<[number], Account>('SELECT account_id AS accountId, phone FROM accounts WHERE account_id = ?');
-  const found = ofKnownAccount<Account>;
   return {
-    byPhone: (phone: string) => found(byPhone.get(phone)),
-    byId: (accountId: number) => found(byId.get(accountId)),
+    byPhone: (phone: string) => ofKnownAccount(byPhone.get(phone)),
+    byId: (accountId: number) => ofKnownAccount(byId.get(accountId)),
   };
 }
