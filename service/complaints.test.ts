@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
+import { lostReportBody } from './load/sample-writes';
 import { DEMO } from './storage/seed';
 import { removeFolder, scratchFolder, startService, useService, type RunningService } from './test-support';
 
@@ -131,5 +132,21 @@ describe('reports kept across a restart', () => {
     } finally {
       await second.stop();
     }
+  });
+});
+
+describe('texts given back exactly as written', () => {
+  const service = useService();
+  const written = '司机说"到了" \\ 然后\n\t开走 😀 </script> \u0001 \u2028 末尾';
+
+  it('keeps quotes, backslashes, control characters, separators and emoji of a report in its list and detail', async () => {
+    const { body } = await service().api<number>('POST', 'news/insertAppLostNews', lostReportBody(written));
+    const list = await service().api<{ id: number; description: string }[]>(
+      'GET',
+      `news/getNewsListByType?accountId=${account.phone}&type=1`,
+    );
+    expect(list.body.data.find((item) => item.id === body.data)?.description).toBe(written);
+    const detail = await service().api<{ description: string }>('GET', `news/getDetailNewsByType?id=${body.data}&type=1`);
+    expect(detail.body.data.description).toBe(written);
   });
 });
