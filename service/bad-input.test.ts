@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
 import { complaintBody, lostReportBody } from './load/sample-writes';
@@ -31,6 +32,7 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['an unknown account marking news read', { method: 'PUT', path: 'news/updateUnreadCount/10000000000' }, 200, 1, '用户不存在'],
   ['a news id that is not a number', { path: 'news/getTrafficNewsInfoById?id=abc' }, 400, 400, '请求参数错误：id'],
   ['an unknown news id', { path: 'news/getTrafficNewsInfoById?id=424242' }, 200, 1, '新闻不存在'],
+  ['a news id past 15 digits', { path: 'news/getTrafficNewsInfoById?id=9999999999999999' }, 400, 400, '请求参数错误：id'],
   ['a submission list of an unknown type', { path: `news/getNewsListByType?accountId=${account.phone}&type=4` }, 400, 400, /请求参数错误/],
   ['an isAnswer other than 0 or 1', { path: `news/getNewsListByType?accountId=${account.phone}&type=3&isAnswer=yes` }, 400, 400, /请求参数错误/],
   ['an unknown submission', { path: 'news/getDetailNewsByType?id=999999&type=3' }, 200, 1, '记录不存在'],
@@ -38,12 +40,14 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['a date window with dashes', { path: `help/center/getOrderList?callInNo=${account.phone}&startTime=2024-01-01&endTime=20240201` }, 400, 400, '请求参数错误：startTime'],
   ['an unknown order', { path: 'help/center/getOrderHelper/NO-SUCH-ORDER' }, 200, 1, '订单不存在'],
   ['a lead time of no minutes', { method: 'POST', path: 'help/center/saveOrderHelper', ...json({ ...reminder, beforeRemind: 0 }) }, 400, 400, '请求参数错误：beforeRemind'],
+  ['a lead time of 2^53 minutes', { method: 'POST', path: 'help/center/saveOrderHelper', ...json({ ...reminder, beforeRemind: 2 ** 53 }) }, 400, 400, '请求参数错误：beforeRemind'],
   ['a reminder body that is a list', { method: 'POST', path: 'help/center/saveOrderHelper', ...json([reminder]) }, 400, 400, /请求参数错误/],
   ['a reminder body that is not JSON', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/json', '{"beforeRemind": 30,') }, 400, 400, '请求内容不是有效的JSON'],
   ['a body of an unsupported type', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/xml', '<reminder/>') }, 415, 415, '不支持的请求内容类型'],
   ['a heplerId that is not a number', { method: 'DELETE', path: 'help/center/deleteOrderHelper/abc' }, 400, 400, '请求参数错误：heplerId'],
   ['an unknown heplerId', { method: 'DELETE', path: 'help/center/deleteOrderHelper/999999' }, 200, 1, '提醒不存在或已关闭'],
   ['a complaint of an unknown type', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, typeId: 99 }) }, 200, 1, '投诉类型不存在'],
+  ['a complaint type of 1e308', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, typeId: 1e308 }) }, 200, 1, '投诉类型不存在'],
   ['a complaint of an unknown account', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, accountId: '424242' }) }, 200, 1, '用户不存在'],
   ['a complaint without content', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '  ' }) }, 200, 1, '请输入投诉内容'],
   ['a purpose of 21 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, complaintPurpose: '目'.repeat(21) }) }, 400, 400, '请求参数错误：complaintPurpose'],
@@ -199,6 +203,18 @@ describe('bad input', () => {
     expect(answered).toBe(status);
     expect(JSON.parse(text)).toMatchObject({ code, message: expect.stringMatching(/\p{Script=Han}/u) });
     expect(text).not.toContain(REPOSITORY_FILE);
+  });
+
+  it('answers bytes that are not HTTP with the envelope, then closes the connection', async () => {
+    const { port } = new URL(service().origin);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.end('HELLO THERE\r\n\r\n');
+    const chunks: Buffer[] = [];
+    for await (const chunk of socket) chunks.push(chunk as Buffer);
+    const [head = '', body] = Buffer.concat(chunks).toString().split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toMatch(/\r\nConnection: close/);
+    expect(JSON.parse(body ?? '')).toEqual({ code: 400, message: '请求无效', data: null });
   });
 
   it('writes nothing for any of them, and still answers afterwards', async () => {
