@@ -6,13 +6,14 @@ import autocannon from 'autocannon';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { SCENARIOS, type Scenario } from './scenarios';
 import { spawnService } from './service-process';
 
 const TARGET = { readsPerSecond: 10_000, p99Ms: 10 };
 const WARM_UP_SECONDS = 2;
-const OUTPUT = 'bench-results/load.json';
+const OUTPUT = fileURLToPath(new URL('../../bench-results/load.json', import.meta.url));
 
 interface Row {
   name: string;
@@ -23,7 +24,7 @@ interface Row {
   /** Connection errors and timeouts. */
   errors: number;
   non2xx: number;
-  /** Answers with HTTP 200 whose envelope code is not 0. */
+  /** Answers whose envelope code is not 0: refusals, and the non-2xx answers once more. */
   refused: number;
   requests: number;
 }
