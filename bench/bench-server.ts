@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { BASELINE_DIR, PROJECT_ROOT } from './paths';
 import { serviceAnswer } from './service-answers';
@@ -46,17 +47,29 @@ export async function startBenchServer(): Promise<BenchServer> {
     response.end(body);
   };
 
-  const serveFile = async (url: URL, response: ServerResponse) => {
+  // Text goes out compressed, as any real host sends it: the emulated network counts the bytes on the wire.
+  const compressed = new Map<string, Buffer>();
+  const sendText = (request: IncomingMessage, response: ServerResponse, key: string, type: string, body: string | Buffer, cache = 'no-cache') => {
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return send(response, 200, type, body, cache);
+    const gzipped = compressed.get(key) ?? gzipSync(body, { level: 9 });
+    compressed.set(key, gzipped);
+    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    response.end(gzipped);
+  };
+
+  const serveFile = async (request: IncomingMessage, url: URL, response: ServerResponse) => {
     const [, name = '', ...rest] = url.pathname.split('/');
     const folder = mounts.get(name);
     const file = rest.join('/') || 'index.html';
-    if (name === 'baseline' && file === 'baseline.js') return send(response, 200, CONTENT_TYPES['.js'] ?? '', baselineScript);
+    if (name === 'baseline' && file === 'baseline.js') return sendText(request, response, url.pathname, CONTENT_TYPES['.js'] ?? '', baselineScript);
     if (!folder || normalize(file).startsWith('..')) return send(response, 404, 'text/plain', 'not found');
     try {
       const body = await readFile(join(folder, normalize(file)));
       // Hashed build files never change under their name; the page document always may.
       const cache = file.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      send(response, 200, CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', body, cache);
+      const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+      if (type.startsWith('image/') || type.startsWith('font/')) send(response, 200, type, body, cache);
+      else sendText(request, response, `${folder}/${file}`, type, body, cache);
     } catch {
       send(response, 404, 'text/plain', 'not found');
     }
@@ -68,12 +81,12 @@ export async function startBenchServer(): Promise<BenchServer> {
       const answer = serviceAnswer(url.pathname.slice(API_PREFIX.length) + url.search);
       setTimeout(() => {
         if (answer === undefined) send(response, 404, 'application/json', '{"code":404,"message":"no such endpoint"}');
-        else send(response, 200, 'application/json; charset=utf-8', answer);
+        else sendText(request, response, url.pathname + url.search, 'application/json; charset=utf-8', answer);
       }, REPLY_DELAY_MS);
       return;
     }
     if (url.pathname.startsWith(IMAGE_PREFIX)) return send(response, 200, 'image/png', image, 'public, max-age=31536000');
-    void serveFile(url, response);
+    void serveFile(request, url, response);
   };
 
   const server = createServer(handle);
