@@ -137,8 +137,8 @@ test.describe('the form', () => {
     const dialog = page.locator('.van-dialog');
     await expect(dialog.locator('.van-dialog__header')).toHaveText('提示');
     await expect(dialog.locator('.van-dialog__message')).toHaveText('确认提交投诉吗？');
-    await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(22, 119, 255)');
-    await expect(dialog.getByRole('button', { name: '取消' })).not.toHaveCSS('color', 'rgb(22, 119, 255)');
+    await expect(dialog.getByRole('button', { name: '确定' })).toHaveCSS('color', 'rgb(19, 102, 214)');
+    await expect(dialog.getByRole('button', { name: '取消' })).not.toHaveCSS('color', 'rgb(19, 102, 214)');
     await dialog.getByRole('button', { name: '确定' }).tap();
 
     const sent = await service.waitForRequest('POST', COMPLAINT_PATH);

@@ -164,7 +164,7 @@ test.describe('filter bars', () => {
     const [active, idle] = await Promise.all(
       ['已回复', '未回复'].map((label) => segment(page, label).evaluate((element) => getComputedStyle(element).color)),
     );
-    expect(active).toBe('rgb(22, 119, 255)');
+    expect(active).toBe('rgb(19, 102, 214)');
     expect(idle).not.toBe(active);
 
     await settled(page);

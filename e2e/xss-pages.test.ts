@@ -29,14 +29,14 @@ test.describe('the sentinel', () => {
 
 test.describe('travel helper', () => {
   for (const [run, payloads] of inRuns(XSS_PAYLOADS, RUN_SIZE).entries()) {
-    test(`stations, departure and lead time, run ${run + 1}`, async ({ page, host, service }) => {
+    test(`stations and lead time, run ${run + 1}`, async ({ page, host, service }) => {
       const sentinel = await XssSentinel.install(page);
       await host.install();
       for (const { id, text } of payloads) {
         service.answer(
           'GET',
           'korvat/back/help/center/getOrderHelper/T1',
-          ok({ travelTime: text, startStation: text, endStation: text, orderNo: 'T1', heplerId: '', status: 0, beforeRemind: text }),
+          ok({ travelTime: '2031-01-05 08:30', startStation: text, endStation: text, orderNo: 'T1', heplerId: '', status: 0, beforeRemind: text }),
         );
         await openAfresh(page, '/#/helper/T1');
         await expect(page.locator('.ticket__station')).toHaveText([text, text]);

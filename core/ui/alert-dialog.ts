@@ -1,3 +1,5 @@
+import { dialogName } from './kit-accessibility';
+
 // The dialog code and styles load on first use (and ahead of it when the browser is idle),
 // so that no page waits for them before its first paint.
 const loadDialog = () =>
@@ -19,11 +21,11 @@ export interface AlertDialog {
 export const alertDialog: AlertDialog = {
   alert: async ({ title, message }) => {
     const { showDialog } = await loadDialog();
-    await showDialog({ title, message, confirmButtonText: '确定' });
+    await showDialog({ title, message, confirmButtonText: '确定', ...dialogName(title) });
   },
   confirm: async ({ title, message }) => {
     const { showConfirmDialog } = await loadDialog();
-    return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+    return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', ...dialogName(title) }).then(
       () => true,
       () => false,
     );

@@ -1,0 +1,240 @@
+import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
+import { expectAccessible } from './harness/a11y-checks';
+import { DEMO_ACCOUNT_ID, ROUTE_VISITS } from './harness/app-routes';
+import type { Page } from '@playwright/test';
+import type { ServiceFake } from './harness/service-fake';
+
+// Every route in its main states, on the local service's demo data unless a state needs
+// answers of its own: no serious or critical axe violation, tap targets of 44 px, text
+// fields at 16 px, and a named back arrow wherever there is a navigation bar.
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const picker = (page: Page) => page.locator('.van-popup:visible .van-picker');
+const dialog = (page: Page) => page.locator('.van-dialog');
+
+async function open(page: Page, address: string) {
+  await page.goto(address);
+  await expect(page.locator('.content-area')).not.toBeEmpty();
+  await settled(page);
+}
+
+async function openPicker(page: Page, row: string) {
+  await settled(page);
+  await page.locator('.van-cell', { hasText: row }).click();
+  await expect(picker(page)).toBeVisible();
+}
+
+test.describe('every route, loaded', () => {
+  for (const { address, loaded } of ROUTE_VISITS) {
+    test(address, async ({ page }) => {
+      await page.goto(address);
+      await expect(loaded(page)).toBeVisible();
+      await settled(page);
+      if (address !== '/#/news/1001') await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+      await expectAccessible(page, address);
+    });
+  }
+});
+
+interface State {
+  name: string;
+  /** Brings the page into the state; answers that the state needs are given first. */
+  reach: (page: Page, service: ServiceFake) => Promise<void>;
+}
+
+const STATES: State[] = [
+  {
+    name: 'travel helper, lead-time picker open',
+    reach: async (page) => {
+      await open(page, '/#/helper/CT10001');
+      await openPicker(page, '提醒');
+    },
+  },
+  {
+    name: 'travel helper, reminder set',
+    reach: async (page) => {
+      await open(page, '/#/helper/CT10002');
+      await expect(page.getByRole('button', { name: '关闭提醒' })).toBeVisible();
+    },
+  },
+  {
+    name: 'travel helper, expired ticket dialog',
+    reach: async (page) => {
+      await page.goto('/#/helper/CT10003');
+      await expect(dialog(page)).toContainText('车票已过期，不能设置提醒');
+      await settled(page);
+    },
+  },
+  {
+    name: 'travel helper, saved dialog',
+    reach: async (page, service) => {
+      service.answer('POST', 'korvat/back/help/center/saveOrderHelper', ok(1));
+      await open(page, '/#/helper/CT10001');
+      await page.getByRole('button', { name: '保存提醒' }).click();
+      await expect(dialog(page)).toContainText('设置提醒成功');
+      await settled(page);
+    },
+  },
+  {
+    name: 'travel helper, loading',
+    reach: async (page, service) => {
+      const gate = new Gate();
+      service.answer('GET', /^korvat\/back\/help\/center\/getOrderHelper\//, () => gate.reply);
+      await page.goto('/#/helper/CT10001');
+      await expect(visibleToast(page)).toContainText('加载中');
+    },
+  },
+  {
+    name: 'message centre, no modules',
+    reach: async (page, service) => {
+      service.answer('GET', /^korvat\/back\/news\/getNewsModuleList\//, ok([]));
+      await open(page, `/#/message/${DEMO_ACCOUNT_ID}`);
+    },
+  },
+  {
+    name: 'message list, no messages',
+    reach: async (page, service) => {
+      service.answer('GET', /^korvat\/back\/news\/getBusNoticeAppList\//, ok([]));
+      await open(page, '/#/messagedetail/1');
+      await expect(page.getByText('暂无消息')).toBeVisible();
+    },
+  },
+  {
+    name: 'found items, filter " 全部 "',
+    reach: async (page) => {
+      await open(page, '/#/messagedetail/7');
+      await page.getByRole('button', { name: '全部' }).click();
+      await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+      await settled(page);
+    },
+  },
+  {
+    name: 'complaint feedback, filter " 未回复 "',
+    reach: async (page) => {
+      await open(page, '/#/messagedetail/8');
+      await page.getByRole('button', { name: '未回复' }).click();
+      await expect(page.getByRole('button', { name: '未回复' })).toHaveAttribute('aria-pressed', 'true');
+      await settled(page);
+    },
+  },
+  {
+    name: 'coach tickets, expired ticket alert',
+    reach: async (page, service) => {
+      service.answer('GET', 'korvat/back/help/center/queryOrder', ok([
+        { setOutStation: '南站', arrStation: '北站', orderNo: 'T1', travelDate: '20200105', travelTime: '0830', queryNo: '1', status: 1 },
+      ]));
+      await open(page, '/#/messagedetail/2');
+      await page.getByRole('button', { name: '出行助手' }).click();
+      await expect(dialog(page)).toContainText('车票已过期，不能设置出行助手');
+      await settled(page);
+    },
+  },
+  {
+    name: 'submission without answers',
+    reach: async (page, service) => {
+      service.answer('GET', 'korvat/back/news/getDetailNewsByType', ok({ description: '站牌破损', time: '20260301080000' }));
+      await open(page, `/#/submitdetail/${DEMO_ACCOUNT_ID}/5/201`);
+      await expect(page.getByText('站牌破损')).toBeVisible();
+    },
+  },
+  ...(['投诉类型', '事发时间', '事发地址'] as const).map((row) => ({
+    name: `complaint form, ${row} picker open`,
+    reach: async (page: Page) => {
+      await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
+      await openPicker(page, row);
+    },
+  })),
+  {
+    name: 'complaint form, filled in with a photo, the place field focused',
+    reach: async (page, service) => {
+      service.answer('POST', 'korvat/back/help/center/base64', ok(['/uploads/photo.png']));
+      await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
+      await page.getByPlaceholder('请写明事件').fill('司机绕路');
+      await page.locator('.van-uploader__input').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+      await expect(page.locator('.complain__count')).toHaveText('1/4');
+      await settled(page);
+      await page.getByPlaceholder('请输入地址').fill('城东客运站');
+      await expect(page.locator('.van-field__clear')).toBeVisible();
+    },
+  },
+  {
+    name: 'complaint form, a suggestion chosen',
+    reach: async (page) => {
+      await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
+      await openPicker(page, '投诉类型');
+      await picker(page).locator('.van-picker-column__item', { hasText: '建议' }).click();
+      await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText('建议');
+      await picker(page).locator('.van-picker__confirm').click();
+      await expect(page.getByText('事发时间')).toBeHidden();
+    },
+  },
+  {
+    name: 'complaint form, confirmation dialog',
+    reach: async (page) => {
+      await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
+      await openPicker(page, '投诉类型');
+      await picker(page).locator('.van-picker__confirm').click();
+      await page.getByPlaceholder('请写明事件').fill('司机绕路');
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect(dialog(page)).toContainText('您好，您有部分选项未填写');
+    },
+  },
+  {
+    name: 'complaint form, a check toast',
+    reach: async (page) => {
+      await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect(visibleToast(page)).toHaveText('请选择投诉类型');
+    },
+  },
+  {
+    name: 'help centre, no modules',
+    reach: async (page, service) => {
+      service.answer('GET', 'korvat/back/help/center/getAppCenterList', ok([]));
+      await open(page, '/#/assistance');
+      await expect(page.getByText('暂无数据')).toBeVisible();
+    },
+  },
+  {
+    name: 'help centre, failure toast',
+    reach: async (page, service) => {
+      service.answer('GET', 'korvat/back/help/center/getAppCenterList', refuse(500, '服务繁忙，请稍后再试'));
+      await page.goto('/#/assistance');
+      await expect(page.locator('.van-toast--fail')).toContainText('服务繁忙');
+    },
+  },
+  {
+    name: 'question list, no questions',
+    reach: async (page, service) => {
+      service.answer('GET', 'korvat/back/help/center/getAppCenterQuestionList', ok([]));
+      await open(page, '/#/question/11');
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('帮助');
+    },
+  },
+  {
+    name: 'lost-item report, time picker open',
+    reach: async (page) => {
+      await open(page, '/#/lost');
+      await openPicker(page, '时间');
+    },
+  },
+  {
+    name: 'lost-item report, filled in, the place field focused',
+    reach: async (page) => {
+      await open(page, '/#/lost');
+      await page.getByPlaceholder('请输入失物描述').fill('黑色双肩包');
+      await page.getByPlaceholder('请输入地址').fill('南湖公园站');
+      await expect(page.locator('.van-field__clear')).toBeVisible();
+    },
+  },
+];
+
+test.describe('main states', () => {
+  for (const { name, reach } of STATES) {
+    test(name, async ({ page, service }) => {
+      await reach(page, service);
+      await expectAccessible(page, name);
+    });
+  }
+});

@@ -1,0 +1,55 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** Everything a finger taps: the kit's cells, grid items, segments and the bar's back arrow included. */
+const TAP_TARGETS = [
+  'button',
+  'a[href]',
+  '[role="button"]',
+  '.van-cell',
+  '.van-grid-item__content',
+  '.van-picker-column__item',
+  '.van-uploader__upload',
+  '.van-field__clear',
+  '.van-nav-bar__left',
+].join(', ');
+
+const MIN_TARGET_PX = 44;
+// Smaller text makes iOS zoom into the field when it takes focus.
+const MIN_INPUT_FONT_PX = 16;
+
+/**
+ * Passes when the page as it stands has no serious or critical axe violation, every visible
+ * tap target is 44 px or more each way, and every visible text field writes at 16 px or more.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // The framed student-care page is served by the service host, not by this app.
+  const { violations } = await new AxeBuilder({ page }).exclude('iframe.student-care').analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`));
+  expect(grave, `${state}: serious and critical axe violations`).toEqual([]);
+
+  const small = await page.evaluate(
+    ({ selector, min }) =>
+      Array.from(document.querySelectorAll(selector))
+        .filter((element) => element.checkVisibility())
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < min || box.height < min)
+        .map(({ element, box }) => `${element.className || element.localName} ${Math.round(box.width)}×${Math.round(box.height)}`),
+    { selector: TAP_TARGETS, min: MIN_TARGET_PX },
+  );
+  expect(small, `${state}: tap targets under ${MIN_TARGET_PX} px`).toEqual([]);
+
+  const smallText = await page.evaluate(
+    (min) =>
+      Array.from(document.querySelectorAll('input:not([type="file"]):not([type="hidden"]), textarea'))
+        .filter((field) => field.checkVisibility())
+        .map((field) => ({ field, size: Number.parseFloat(getComputedStyle(field).fontSize) }))
+        .filter(({ size }) => size < min)
+        .map(({ field, size }) => `${field.className} ${size}px`),
+    MIN_INPUT_FONT_PX,
+  );
+  expect(smallText, `${state}: text fields under ${MIN_INPUT_FONT_PX} px`).toEqual([]);
+}
