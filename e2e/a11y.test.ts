@@ -1,6 +1,7 @@
 import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 import { expectAccessible } from './harness/a11y-checks';
 import { DEMO_ACCOUNT_ID, ROUTE_VISITS } from './harness/app-routes';
+import { ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';
 
@@ -8,10 +9,13 @@ import type { ServiceFake } from './harness/service-fake';
 // answers of its own: no serious or critical axe violation, tap targets of 44 px, text
 // fields at 16 px, and a named back arrow wherever there is a navigation bar.
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-const picker = (page: Page) => page.locator('.van-popup:visible .van-picker');
 const dialog = (page: Page) => page.locator('.van-dialog');
+
+interface State {
+  name: string;
+  /** Brings the page into the state; answers that the state needs are given first. */
+  reach: (page: Page, service: ServiceFake) => Promise<void>;
+}
 
 async function open(page: Page, address: string) {
   await page.goto(address);
@@ -19,11 +23,18 @@ async function open(page: Page, address: string) {
   await settled(page);
 }
 
-async function openPicker(page: Page, row: string) {
-  await settled(page);
-  await page.locator('.van-cell', { hasText: row }).click();
-  await expect(picker(page)).toBeVisible();
-}
+const pickerOpen = (where: string, address: string, row: string): State => ({
+  name: `${where}, ${row} picker open`,
+  reach: async (page) => {
+    await open(page, address);
+    await openPickerOf(page, row);
+  },
+});
+
+test('the document names Chinese as its language, so that screen readers read it so', async ({ page }) => {
+  await page.goto('/#/advice');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+});
 
 test.describe('every route, loaded', () => {
   for (const { address, loaded } of ROUTE_VISITS) {
@@ -37,20 +48,8 @@ test.describe('every route, loaded', () => {
   }
 });
 
-interface State {
-  name: string;
-  /** Brings the page into the state; answers that the state needs are given first. */
-  reach: (page: Page, service: ServiceFake) => Promise<void>;
-}
-
 const STATES: State[] = [
-  {
-    name: 'travel helper, lead-time picker open',
-    reach: async (page) => {
-      await open(page, '/#/helper/CT10001');
-      await openPicker(page, '提醒');
-    },
-  },
+  pickerOpen('travel helper', '/#/helper/CT10001', '提醒'),
   {
     name: 'travel helper, reminder set',
     reach: async (page) => {
@@ -138,20 +137,14 @@ const STATES: State[] = [
       await expect(page.getByText('站牌破损')).toBeVisible();
     },
   },
-  ...(['投诉类型', '事发时间', '事发地址'] as const).map((row) => ({
-    name: `complaint form, ${row} picker open`,
-    reach: async (page: Page) => {
-      await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
-      await openPicker(page, row);
-    },
-  })),
+  ...['投诉类型', '事发时间', '事发地址'].map((row) => pickerOpen('complaint form', `/#/complainSubmit/${DEMO_ACCOUNT_ID}`, row)),
   {
     name: 'complaint form, filled in with a photo, the place field focused',
     reach: async (page, service) => {
       service.answer('POST', 'korvat/back/help/center/base64', ok(['/uploads/photo.png']));
       await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
       await page.getByPlaceholder('请写明事件').fill('司机绕路');
-      await page.locator('.van-uploader__input').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+      await page.locator('.van-uploader__input').setInputFiles(ONE_PIXEL_PNG);
       await expect(page.locator('.complain__count')).toHaveText('1/4');
       await settled(page);
       await page.getByPlaceholder('请输入地址').fill('城东客运站');
@@ -162,7 +155,7 @@ const STATES: State[] = [
     name: 'complaint form, a suggestion chosen',
     reach: async (page) => {
       await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
-      await openPicker(page, '投诉类型');
+      await openPickerOf(page, '投诉类型');
       await picker(page).locator('.van-picker-column__item', { hasText: '建议' }).click();
       await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText('建议');
       await picker(page).locator('.van-picker__confirm').click();
@@ -173,7 +166,7 @@ const STATES: State[] = [
     name: 'complaint form, confirmation dialog',
     reach: async (page) => {
       await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
-      await openPicker(page, '投诉类型');
+      await openPickerOf(page, '投诉类型');
       await picker(page).locator('.van-picker__confirm').click();
       await page.getByPlaceholder('请写明事件').fill('司机绕路');
       await page.getByRole('button', { name: '提交' }).click();
@@ -212,13 +205,7 @@ const STATES: State[] = [
       await expect(page.locator('.van-nav-bar__title')).toHaveText('帮助');
     },
   },
-  {
-    name: 'lost-item report, time picker open',
-    reach: async (page) => {
-      await open(page, '/#/lost');
-      await openPicker(page, '时间');
-    },
-  },
+  pickerOpen('lost-item report', '/#/lost', '时间'),
   {
     name: 'lost-item report, filled in, the place field focused',
     reach: async (page) => {

@@ -2,6 +2,7 @@ import { expect, ok, settled, test, visibleToast } from './harness/fixtures';
 import { ROUTE_VISITS, routeTablePaths } from './harness/app-routes';
 import { XssSentinel } from './harness/xss-sentinel';
 import { addressOf, XSS_HOST } from './harness/xss-payloads';
+import { ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';
 
@@ -9,14 +10,8 @@ import type { ServiceFake } from './harness/service-fake';
 // breach nothing (the fixture fails a test on any breach), and what the policy is there to
 // stop is refused.
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-const picker = (page: Page) => page.locator('.van-popup:visible .van-picker');
-
-async function confirmPicker(page: Page, opener: string) {
-  await settled(page);
-  await page.locator('.van-cell', { hasText: opener }).click();
-  await expect(picker(page)).toBeVisible();
+async function confirmPicker(page: Page, row: string) {
+  await openPickerOf(page, row);
   await picker(page).locator('.van-picker__confirm').click();
   await expect(picker(page)).toBeHidden();
 }
@@ -63,7 +58,7 @@ const INTERACTIONS: Record<string, (page: Page, service: ServiceFake) => Promise
     await confirmPicker(page, '事发时间');
     await confirmPicker(page, '事发地址');
     await page.getByPlaceholder('请写明事件').fill('司机绕路');
-    await page.locator('.van-uploader__input').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
+    await page.locator('.van-uploader__input').setInputFiles(ONE_PIXEL_PNG);
     await expect(page.locator('.complain__count')).toHaveText('1/4');
     await page.getByRole('button', { name: '提交' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();

@@ -36,71 +36,69 @@ interface ListCase {
   type: string;
   path: string;
   item: (text: string) => Record<string, unknown>;
-  /** Selector of one shown element per item, and the text it shows for a payload. */
-  shows: [string, (text: string) => string][];
+  /** One element per item, and the text it shows for a payload. */
+  shown: string;
+  text: (text: string) => string;
 }
 
-const line = (label: string) => (text: string) => `${label}${text}`;
+const lines = (...labels: string[]) => (text: string) => labels.map((label) => `${label}${text}`).join('');
+const submissions = (type: string, text: (text: string) => string): ListCase => ({
+  type,
+  path: 'korvat/back/news/getNewsListByType',
+  item: (text) => ({ id: text, time: text, description: text, address: text }),
+  shown: '.message-card',
+  text,
+});
 
 const LIST_CASES: ListCase[] = [
   {
     type: '1',
     path: `korvat/back/news/getBusNoticeAppList/${PHONE}`,
     item: (text) => ({ operateTime: text, lineId: text, title: text, message: text }),
-    shows: [['.message-card', (text) => `${line(' 线路编号：')(text)}${line(' 消息标题：')(text)}${line(' 消息内容：')(text)}`]],
+    shown: '.message-card',
+    text: lines(' 线路编号：', ' 消息标题：', ' 消息内容：'),
   },
   {
     type: '2',
     path: 'korvat/back/help/center/queryOrder',
     item: (text) => ({ setOutStation: text, arrStation: text, orderNo: text, travelDate: text, travelTime: text, queryNo: text, status: text }),
-    shows: [['.ticket__route', (text) => `${text} > ${text}`]],
+    shown: '.ticket__route',
+    text: (text) => `${text} > ${text}`,
   },
   {
     type: '3',
     path: 'korvat/back/help/center/getOrderList',
     item: (text) => ({ status: text, callTime: text, srcAddr: text, destAddr: text }),
-    shows: [['.taxi-order', (text) => `起${text}终${text}`]],
+    shown: '.taxi-order',
+    text: lines('起', '终'),
   },
-  {
-    type: '5',
-    path: 'korvat/back/news/getNewsListByType',
-    item: (text) => ({ id: text, time: text, description: text, address: text }),
-    shows: [['.message-card', (text) => text]],
-  },
-  {
-    type: '6',
-    path: 'korvat/back/news/getNewsListByType',
-    item: (text) => ({ id: text, time: text, description: text, address: text }),
-    shows: [['.message-card', (text) => `地点：${text}${text}`]],
-  },
+  submissions('5', (text) => text),
+  submissions('6', (text) => `地点：${text}${text}`),
   {
     type: '7',
     path: 'korvat/back/news/getGoodsTypeAppList',
     item: (text) => ({ briefContent: text, vehicleType: text, goodsType: text, take: text, pickUpTime: text, content: text }),
-    shows: [['.message-card', (text) => ` 车辆类型： 物品类型： 是否领走：已领走 捡到时间： 内容：${text}`]],
+    shown: '.message-card',
+    text: (text) => ` 车辆类型： 物品类型： 是否领走：已领走 捡到时间： 内容：${text}`,
   },
-  {
-    type: '8',
-    path: 'korvat/back/news/getNewsListByType',
-    item: (text) => ({ id: text, time: text, description: text, address: text }),
-    shows: [['.message-card', (text) => text]],
-  },
+  submissions('8', (text) => text),
   {
     type: '10',
     path: 'korvat/back/news/getBurstMessageAppList',
     item: (text) => ({ createTime: text, burstTitle: text, burstContent: text }),
-    shows: [['.message-card', (text) => `${line(' 消息标题：')(text)}${line(' 消息内容：')(text)}`]],
+    shown: '.message-card',
+    text: lines(' 消息标题：', ' 消息内容：'),
   },
 ];
 
 test.describe('message lists, every card type', () => {
-  for (const { type, path, item, shows } of LIST_CASES) {
+  for (const { type, path, item, shown, text } of LIST_CASES) {
     test(`type ${type}: every text field of its cards`, async ({ page, host, service }) => {
       const sentinel = await XssSentinel.install(page);
       service.answer('GET', path, ok(texts.map(item)));
       await host.install();
       await page.goto(`/#/messagedetail/${type}`);
-      for (const [selector, shown] of shows) await expectTexts(page, selector, shown);
+      await expectTexts(page, shown, text);
       await sentinel.expectNothingRan(`list type ${type}`);
       const segments = page.locator('.filter-bar__segment');
       for (const segment of await segments.all()) {

@@ -1,0 +1,19 @@
+import { expect, settled } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** The picker of the bottom sheet that is open. */
+export const shownPicker = (page: Page) => page.locator('.van-popup:visible .van-picker');
+
+/** Taps the list item labelled `row` and waits for its picker. */
+export async function openPickerOf(page: Page, row: string): Promise<void> {
+  await settled(page);
+  await page.locator('.van-cell', { hasText: row }).click();
+  await expect(shownPicker(page)).toBeVisible();
+}
+
+/** A PNG of one pixel, for the photo uploader. */
+export const ONE_PIXEL_PNG = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+};
