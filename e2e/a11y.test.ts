@@ -1,7 +1,7 @@
 import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 import { expectAccessible } from './harness/a11y-checks';
 import { DEMO_ACCOUNT_ID, ROUTE_VISITS } from './harness/app-routes';
-import { ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
+import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';
 
@@ -28,6 +28,14 @@ const pickerOpen = (where: string, address: string, row: string): State => ({
   reach: async (page) => {
     await open(page, address);
     await openPickerOf(page, row);
+  },
+});
+
+const filterChosen = (where: string, address: string, segment: string): State => ({
+  name: `${where}, filter "${segment}"`,
+  reach: async (page) => {
+    await open(page, address);
+    await chooseFilter(page, segment);
   },
 });
 
@@ -99,24 +107,8 @@ const STATES: State[] = [
       await expect(page.getByText('暂无消息')).toBeVisible();
     },
   },
-  {
-    name: 'found items, filter " 全部 "',
-    reach: async (page) => {
-      await open(page, '/#/messagedetail/7');
-      await page.getByRole('button', { name: '全部' }).click();
-      await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
-      await settled(page);
-    },
-  },
-  {
-    name: 'complaint feedback, filter " 未回复 "',
-    reach: async (page) => {
-      await open(page, '/#/messagedetail/8');
-      await page.getByRole('button', { name: '未回复' }).click();
-      await expect(page.getByRole('button', { name: '未回复' })).toHaveAttribute('aria-pressed', 'true');
-      await settled(page);
-    },
-  },
+  filterChosen('found items', '/#/messagedetail/7', '全部'),
+  filterChosen('complaint feedback', '/#/messagedetail/8', '未回复'),
   {
     name: 'coach tickets, expired ticket alert',
     reach: async (page, service) => {

@@ -2,7 +2,7 @@ import { expect, ok, settled, test, visibleToast } from './harness/fixtures';
 import { ROUTE_VISITS, routeTablePaths } from './harness/app-routes';
 import { XssSentinel } from './harness/xss-sentinel';
 import { addressOf, XSS_HOST } from './harness/xss-payloads';
-import { ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
+import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';
 
@@ -38,16 +38,8 @@ const INTERACTIONS: Record<string, (page: Page, service: ServiceFake) => Promise
     await page.locator('.message-card--tappable').first().click();
     await expect(page.locator('.van-nav-bar__title')).toHaveText('提交详情');
   },
-  '/#/messagedetail/7': async (page) => {
-    await settled(page);
-    await page.getByRole('button', { name: '全部' }).click();
-    await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
-  },
-  '/#/messagedetail/8': async (page) => {
-    await settled(page);
-    await page.getByRole('button', { name: '未回复' }).click();
-    await expect(page.getByRole('button', { name: '未回复' })).toHaveAttribute('aria-pressed', 'true');
-  },
+  '/#/messagedetail/7': (page) => chooseFilter(page, '全部'),
+  '/#/messagedetail/8': (page) => chooseFilter(page, '未回复'),
   '/#/complain/18': async (page) => {
     await page.getByRole('button', { name: '已阅知' }).click();
     await expect(page.getByText('投诉类型')).toBeVisible();

@@ -17,3 +17,12 @@ export const ONE_PIXEL_PNG = {
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 };
+
+/** Taps the filter bar's segment `label` and waits until it is active and its list has loaded. */
+export async function chooseFilter(page: Page, label: string): Promise<void> {
+  await settled(page);
+  const segment = page.getByRole('button', { name: label });
+  await segment.click();
+  await expect(segment).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+}
