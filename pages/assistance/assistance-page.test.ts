@@ -46,6 +46,14 @@ describe('AssistancePage', () => {
     expect(new AssistancePage(fakeContext(), asService(fakeService(reply))).state.moduleNameList).toEqual([]);
   });
 
+  it('leaves out a module without its id, which would open no question list', () => {
+    const idless: Partial<HelpModule> = { ...MODULES[0] };
+    delete idless.moduleId;
+    const modules = [idless, { ...MODULES[0], moduleId: '' }, MODULES[1]] as HelpModule[];
+    const page = new AssistancePage(fakeContext(), asService(fakeService(answered(modules))));
+    expect(page.state.moduleNameList).toEqual([MODULES[1]]);
+  });
+
   it('ignores modules arriving after the page was left', () => {
     const modules = pending<HelpModule[]>();
     const page = new AssistancePage(fakeContext(), asService(fakeService(modules.result)));

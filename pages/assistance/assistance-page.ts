@@ -1,9 +1,13 @@
 import { reactive } from 'vue';
 import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
+import { isRecord, shownText } from '@pages/message/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { AssistanceService } from './assistance.service';
 import type { HelpModule } from './help-types';
+
+/** A module without its id leads to no question list: it is not shown. */
+const hasModuleId = (module: unknown): module is HelpModule => isRecord(module) && shownText(module.moduleId) !== '';
 
 /** The help centre: the service's help modules as a grid, each leading to its questions. */
 export class AssistancePage extends BasePage {
@@ -23,7 +27,7 @@ export class AssistancePage extends BasePage {
     this.assistanceService.getAppCenterList().subscribe(
       this.lifetime.live((reply) => {
         log('help modules', reply);
-        if (Array.isArray(reply.data)) this.state.moduleNameList = reply.data;
+        if (Array.isArray(reply.data)) this.state.moduleNameList = reply.data.filter(hasModuleId);
       }),
     );
   }

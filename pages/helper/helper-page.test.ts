@@ -90,6 +90,15 @@ describe('loading the ticket', () => {
     expect(state.detail).toBeUndefined();
   });
 
+  it.each([
+    ['without a departure', { ...ORDER, travelTime: undefined }],
+    ['with a departure that is no time', { ...ORDER, travelTime: '明天早上' }],
+  ])('treats a ticket %s as an expired one and shows no ticket', (_name, order) => {
+    const { context, state } = open({ orders: [order as OrderHelper] });
+    expect(alerts(context)).toEqual([MESSAGES.expired]);
+    expect(state.detail).toBeUndefined();
+  });
+
   it('asks the host for the account and keeps its phone', () => {
     const { context, state } = open();
     context.replyAccount({ code: 0, data: { phone: '13900000000', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
@@ -127,6 +136,22 @@ describe('saving', () => {
     expect(service.getOrderHelper).toHaveBeenCalledTimes(2);
     expect(alerts(context)).toEqual([MESSAGES.saved]);
     await vi.waitFor(() => expect(context.location.back).toHaveBeenCalled());
+  });
+
+  it('sends what a ticket lacks as empty texts, and the order number it was loaded by', () => {
+    const bare: Partial<OrderHelper> = { ...ORDER };
+    delete bare.startStation;
+    delete bare.endStation;
+    delete bare.orderNo;
+    const { context, service, page } = open({ orders: [bare as OrderHelper] });
+    page.save();
+    expect(context.bridge.addReminder.mock.calls[0][0].notes).toBe(
+      '您购买的2027-01-05 08:30发往就要发车了，请确保有足够的时间抵达车站，并办理安全检查和检票等手续，以免耽误您的旅行',
+    );
+    context.replyReminder({ code: 0 });
+    expect(JSON.stringify(service.saveOrderHelper.mock.calls[0][0])).toBe(
+      '{"beforeRemind":60,"endStation":"","heplerId":"","orderNo":"A100","phone":"","startStation":"","travelTime":"2027-01-05 08:30"}',
+    );
   });
 
   it('sends 60 when the picker was never touched', () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { dayjs } from '@core/format/wire-time';
 import { BasePage } from '@core/page/base-page';
+import { shownText } from '@pages/message/wire-values';
 import { dispatchTime } from './helper-types';
 import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './reminder-times';
 import type { Dayjs } from 'dayjs';
@@ -114,13 +115,14 @@ export class HelperPage extends BasePage {
   }
 
   saveRemind(order: OrderHelper): void {
+    // A field the ticket lacks goes as an empty text; the order number is the one the ticket was loaded by.
     const dto: OrderHelperDto = {
       beforeRemind: this.state.dispatch[0],
-      endStation: order.endStation,
+      endStation: shownText(order.endStation),
       heplerId: order.heplerId ?? '',
-      orderNo: order.orderNo,
+      orderNo: shownText(order.orderNo) || this.state.orderNo,
       phone: this.state.phone,
-      startStation: order.startStation,
+      startStation: shownText(order.startStation),
       travelTime: order.travelTime,
     };
     this.state.orderHelperDto = dto;
@@ -153,22 +155,23 @@ export class HelperPage extends BasePage {
 
   private onOrder(reply: ApiResponse<OrderHelper>): void {
     const order = reply.data;
-    if (!isOrder(order)) {
+    const departure = isOrder(order) ? parseDeparture(order.travelTime) : undefined;
+    // A ticket whose departure cannot be read cannot be reminded of: it counts as no ticket.
+    if (!isOrder(order) || !departure) {
       this.showExpired();
       return;
     }
-    const departure = parseDeparture(order.travelTime);
     this.state.detail = order;
     this.departure = departure;
-    this.state.travelDate = departure?.format('YYYY-MM-DD') ?? '';
-    this.state.travelTime = departure?.format('HH:mm') ?? '';
+    this.state.travelDate = departure.format('YYYY-MM-DD');
+    this.state.travelTime = departure.format('HH:mm');
     this.state.heplerId = order.heplerId;
     this.state.status = order.status;
     const stored = Number(order.beforeRemind);
     const minutes = isEmpty(order.beforeRemind) || !Number.isFinite(stored) || stored === 0 ? DEFAULT_LEAD_MINUTES : stored;
     this.state.dispatch = [minutes];
     this.state.beforeRemind = leadTimeLabel(minutes);
-    if (departure && isDeparted(departure, this.now())) this.showExpired();
+    if (isDeparted(departure, this.now())) this.showExpired();
     this.state.isSave = isEmpty(order.heplerId);
   }
 

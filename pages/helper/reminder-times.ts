@@ -1,4 +1,5 @@
 import { parseWireTime } from '@core/format/wire-time';
+import { shownText } from '@pages/message/wire-values';
 import type { Dayjs } from 'dayjs';
 import type { OrderHelper } from './helper-types';
 
@@ -22,9 +23,9 @@ export function reminderNotes(order: Pick<OrderHelper, 'travelTime' | 'startStat
   return (
     '您购买的' +
     order.travelTime +
-    order.startStation +
+    shownText(order.startStation) +
     '发往' +
-    order.endStation +
+    shownText(order.endStation) +
     '就要发车了，请确保有足够的时间抵达车站，并办理安全检查和检票等手续，以免耽误您的旅行'
   );
 }

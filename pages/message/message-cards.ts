@@ -58,7 +58,8 @@ export function busNoticeCard(item: BusNotice): MessageCard {
   };
 }
 
-export function submissionCard(item: SubmissionItem, withAddress: boolean, open: () => void): MessageCard {
+/** A submission's card; it opens something only when given what to open. */
+export function submissionCard(item: SubmissionItem, withAddress: boolean, open?: () => void): MessageCard {
   const lines = withAddress ? [line('地点：', item.address)] : [];
   lines.push(line('', item.description));
   return { time: MessageTimeFormat(item.time), lines, open };

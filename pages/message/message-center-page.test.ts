@@ -58,6 +58,13 @@ describe('opening', () => {
     expect(page.state.modules).toEqual([]);
   });
 
+  it('leaves out a module without its type code, which would lead nowhere', () => {
+    const codeless: Partial<MessageModule> = module('1');
+    delete codeless.newsId;
+    const { page } = opened([codeless as MessageModule, { ...module('2'), newsId: '' }, module('3')]);
+    expect(page.state.modules).toEqual([module('3')]);
+  });
+
   it('keeps the shown list when a reload fails, and drops answers that arrive after leaving', () => {
     const { service, page } = opened();
     const shown = page.state.modules;

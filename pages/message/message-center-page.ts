@@ -3,12 +3,16 @@ import { isGoodReply } from '@core/http/http-client.service';
 import { accountFrom } from './host-account';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
+import { isRecord, shownText } from './wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
 import type { MessageModule } from './message-types';
 
 /** The news module: its messages live in the host's own news screen. */
 export const NEWS_MODULE = '9';
+
+/** A module without its type code leads nowhere: it is not listed. */
+const hasCode = (module: unknown): module is MessageModule => isRecord(module) && shownText(module.newsId) !== '';
 
 /** The user's message modules with their unread counts; the host's badge follows them. */
 export class MessageCenterPage extends StandalonePage {
@@ -36,7 +40,7 @@ export class MessageCenterPage extends StandalonePage {
   getNewsModuleList(): void {
     this.messageService.getNewsModuleList(this.state.account).subscribe(
       this.lifetime.live((reply) => {
-        this.state.modules = Array.isArray(reply.data) ? reply.data : [];
+        this.state.modules = Array.isArray(reply.data) ? reply.data.filter(hasCode) : [];
       }),
     );
   }

@@ -136,6 +136,15 @@ describe('goBuyTickets', () => {
     expect(service.calls()).toHaveLength(1);
   });
 
+  it('reports a ticket still to depart without its order number instead of opening a helper for it', () => {
+    const { context, openAddress, page } = opened('2');
+    const numberless: Partial<CoachTicketOrder> = order('20260331', '1016');
+    delete numberless.orderNo;
+    page.goBuyTickets(numberless as CoachTicketOrder);
+    expect(context.alertDialog.alert).toHaveBeenCalledWith({ title: '提示', message: '无效订单号' });
+    expect(openAddress).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the current minute', '1015'],
     ['an earlier time', '0900'],
@@ -211,6 +220,14 @@ describe('cards', () => {
     const complaint = opened('8');
     complaint.service.answer('getNewsListByType', [item]);
     expect(complaint.page.messageCards().slice(0, 1)[0].lines).toEqual([{ label: '', value: '描述' }]);
+  });
+
+  it('a submission without an id shows its card, which opens nothing', () => {
+    const { context, service, page } = opened('5');
+    service.answer('getNewsListByType', [{ time: '', description: '描述' }, { id: '', time: '', description: '描述' }]);
+    expect(page.messageCards().slice(0, 2).map((card) => card.open)).toEqual([undefined, undefined]);
+    page.goSubmitDetail({ time: '', description: '描述' } as SubmissionItem);
+    expect(context.router.navigate).not.toHaveBeenCalled();
   });
 
   it('each list feeds the cards of its own form only', () => {

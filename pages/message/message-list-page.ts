@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
+import { MESSAGES as HELPER_MESSAGES } from '@pages/helper/helper-page';
 import { environment } from '@shell/settings';
 import { departsLater } from './coach-ticket';
 import { accountFrom } from './host-account';
@@ -17,6 +18,7 @@ import { oneMonthWindow } from './one-month-window';
 import { studentCareAddress } from './student-care-frame';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
+import { shownText } from './wire-values';
 import type { AccountInfo } from '@core/bridge/types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
@@ -141,19 +143,25 @@ export class MessageListPage extends StandalonePage {
     this.getDetail();
   }
 
-  /** Opens the travel helper of a ticket still to depart; an expired one is reported and the list reloaded. */
+  /**
+   * Opens the travel helper of a ticket still to depart; an expired one is reported and the
+   * list reloaded. A ticket without its order number has no travel helper to open.
+   */
   goBuyTickets(order: CoachTicketOrder): void {
-    if (departsLater(order)) {
-      this.openAddress(`#/helper/${encodeURIComponent(order.orderNo)}`);
+    if (!departsLater(order)) {
+      void this.context.alertDialog.alert({ title: '提示', message: EXPIRED_TICKET_MESSAGE });
+      this.getDetail();
       return;
     }
-    void this.context.alertDialog.alert({ title: '提示', message: EXPIRED_TICKET_MESSAGE });
-    this.getDetail();
+    const orderNo = shownText(order.orderNo);
+    if (orderNo === '') void this.context.alertDialog.alert({ title: '提示', message: HELPER_MESSAGES.invalidOrder });
+    else this.openAddress(`#/helper/${encodeURIComponent(orderNo)}`);
   }
 
+  /** Opens a submission's detail; one without an id has none to open. */
   goSubmitDetail(item: SubmissionItem): void {
     const accountId = this.state.account?.accountId;
-    if (accountId === undefined) return;
+    if (accountId === undefined || !hasId(item)) return;
     const segments = [accountId, this.state.type, item.id].map((segment) => encodeURIComponent(segment));
     this.context.router.navigate(`submitdetail/${segments.join('/')}`);
   }
@@ -172,7 +180,9 @@ export class MessageListPage extends StandalonePage {
     if (type === '7') return cardFeed(this.state.lostGoods, foundItemCard);
     if (type === '10') return cardFeed(this.state.burstMessage, burstMessageCard);
     if (SUBMISSION_CODES.includes(type)) {
-      return cardFeed(this.state.groupMsg, (item) => submissionCard(item, type === '6', () => this.goSubmitDetail(item)));
+      return cardFeed(this.state.groupMsg, (item) =>
+        submissionCard(item, type === '6', hasId(item) ? () => this.goSubmitDetail(item) : undefined),
+      );
     }
     return cardFeed([], busNoticeCard);
   }
@@ -205,6 +215,8 @@ export class MessageListPage extends StandalonePage {
     );
   }
 }
+
+const hasId = (item: SubmissionItem) => shownText(item.id) !== '';
 
 function formOf(type: string): ListForm {
   if (MESSAGE_CODES.includes(type)) return 'messages';

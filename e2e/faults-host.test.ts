@@ -1,0 +1,221 @@
+import { expect, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
+import { expectNothingMissingShown, LoadAudit } from './faults/clean-checks';
+import { failToast } from './faults/fault-table';
+import { cards, COUNT_PATH, ELSEWHERE, LIST_TYPES, routeOf } from './faults/message-lists';
+import { expectBadge, openRoute, withoutFades } from './faults/scene';
+import type { Page } from '@playwright/test';
+import type { HostConfig } from './harness/host-fake';
+import type { Answer } from './faults/fault-table';
+import type { Scene } from './faults/scene';
+
+const PHONE = HOST_ACCOUNT.phone;
+const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/T2027';
+const SAVE_PATH = 'korvat/back/help/center/saveOrderHelper';
+const DELETE_PATH = 'korvat/back/help/center/deleteOrderHelper/H7';
+const LOST_PATH = 'korvat/back/news/insertAppLostNews';
+const NEWS_PATH = 'korvat/back/news/getTrafficNewsInfoById';
+const ORDER = { travelTime: '2031-01-05 08:30', startStation: '南站', endStation: '北站', orderNo: 'T2027', status: 0 };
+
+const NEWS_ANSWER: Answer = { method: 'GET', path: NEWS_PATH, reply: ok({ newsTitle: '地铁开通', publishTime: '', content: '' }) };
+
+const barTitle = (page: Page) => page.locator('.van-nav-bar__title');
+const button = (page: Page, name: string) => page.getByRole('button', { name });
+
+/** The host's reply is delivered by a timer: one of ours set after it runs after it. */
+const afterHostReplies = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+interface HostRoute {
+  route: string;
+  /** Whether the page asks the host for the account. */
+  asks: boolean;
+  answers?: Answer[];
+  /** What the page shows and does while the host gives it no account. */
+  withoutAccount(scene: Scene): Promise<void>;
+  /** What the page shows and does once the host gives the account. */
+  withAccount(scene: Scene): Promise<void>;
+}
+
+/** Runs the action and returns the body of the request to `path` that it made. */
+async function sent({ service }: Scene, method: string, path: string, action: () => Promise<void>): Promise<Record<string, unknown>> {
+  const before = service.made(method, path).length;
+  await action();
+  await expect.poll(() => service.made(method, path).length).toBe(before + 1);
+  return service.made(method, path)[before].body as Record<string, unknown>;
+}
+
+const saveReminder = (scene: Scene) =>
+  sent(scene, 'POST', SAVE_PATH, async () => {
+    await expect(scene.page.getByLabel('车票信息')).toBeVisible();
+    await settled(scene.page);
+    await button(scene.page, '保存提醒').click();
+  });
+
+const sendLostReport = (scene: Scene) =>
+  sent(scene, 'POST', LOST_PATH, async () => {
+    await expect(scene.page.locator('.lost__time .van-cell__value')).not.toBeEmpty();
+    await settled(scene.page);
+    await button(scene.page, '提交').click();
+  });
+
+/** Leaving a list without the account sends no badge refresh: the next page's request comes after. */
+async function leaveWithoutRefresh({ page, service }: Scene): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/news/1'));
+  await service.waitForRequest('GET', NEWS_PATH);
+  expect(service.made('GET', COUNT_PATH)).toEqual([]);
+}
+
+async function leaveWithRefresh(scene: Scene): Promise<void> {
+  await settled(scene.page);
+  await scene.page.locator('.van-nav-bar__left').click();
+  await expectBadge(scene, 2);
+}
+
+function listRoute(type: string): HostRoute {
+  const list = LIST_TYPES.find((candidate) => candidate.type === type);
+  return {
+    route: routeOf(type),
+    asks: true,
+    answers: [...ELSEWHERE, NEWS_ANSWER, ...(list ? [{ method: 'GET', path: list.path, reply: ok([list.item]) }] : [])],
+    async withoutAccount(scene) {
+      expect(scene.service.requests).toEqual([]);
+      await expect(scene.page.locator('.filter-bar')).toHaveCount(type === '7' || type === '8' ? 1 : 0);
+      if (type === '4') await expect(scene.page.locator('iframe.student-care')).not.toHaveAttribute('src');
+      await leaveWithoutRefresh(scene);
+    },
+    async withAccount(scene) {
+      if (list) await expect(cards(scene)).toContainText([list.shows]);
+      await leaveWithRefresh(scene);
+    },
+  };
+}
+
+const ROUTES: HostRoute[] = [
+  {
+    route: 'message/27',
+    asks: true,
+    answers: [{ method: 'GET', path: `korvat/back/news/getNewsModuleList/${PHONE}`, reply: ok([{ newsId: '1', newsName: '公交发班' }]) }],
+    async withoutAccount({ page, service }) {
+      await expect(barTitle(page)).toHaveText('我的消息');
+      expect(service.requests).toEqual([]);
+    },
+    withAccount: ({ page }) => expect(page.locator('.module__name')).toHaveText('公交发班'),
+  },
+  ...['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'].map(listRoute),
+  {
+    route: 'helper/T2027',
+    asks: true,
+    answers: [
+      { method: 'GET', path: ORDER_PATH, reply: ok(ORDER) },
+      { method: 'POST', path: SAVE_PATH, reply: ok(41) },
+    ],
+    // Saved before the host has told the phone: the record goes without it.
+    withoutAccount: async (scene) => expect((await saveReminder(scene)).phone).toBe(''),
+    withAccount: async (scene) => expect((await saveReminder(scene)).phone).toBe(PHONE),
+  },
+  {
+    route: 'lost',
+    asks: true,
+    answers: [{ method: 'POST', path: LOST_PATH, reply: ok(31) }],
+    withoutAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(''),
+    withAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(PHONE),
+  },
+  ...[
+    { route: 'submitdetail/27/8/41', shows: (page: Page) => expect(page.locator('.message-card').first()).toHaveText('占用公交专用道') },
+    { route: 'news/3', shows: (page: Page) => expect(page.locator('.news__title')).toHaveText('地铁开通') },
+    { route: 'complain/27', shows: (page: Page) => expect(page.locator('.notice__heading')).toHaveText('投诉举报须知') },
+    { route: 'complainSubmit/27', shows: (page: Page) => expect(page.locator('.van-cell', { hasText: '投诉类型' })).toBeVisible() },
+    { route: 'advice', shows: (page: Page) => expect(barTitle(page)).toHaveText('投诉举报') },
+    { route: 'assistance', shows: (page: Page) => expect(page.locator('.hot__name')).toHaveText('公交乘车') },
+    { route: 'question/12', shows: (page: Page) => expect(barTitle(page)).toHaveText('公交乘车帮助') },
+  ].map(
+    ({ route, shows }): HostRoute => ({
+      route,
+      asks: false,
+      answers: [
+        { method: 'GET', path: 'korvat/back/news/getDetailNewsByType', reply: ok({ description: '占用公交专用道' }) },
+        NEWS_ANSWER,
+        { method: 'GET', path: 'korvat/back/help/center/getAppCenterList', reply: ok([{ moduleId: 12, moduleName: '公交乘车' }]) },
+        { method: 'GET', path: 'korvat/back/help/center/getAppCenterQuestionList', reply: ok([{ moduleName: '公交乘车' }]) },
+      ],
+      withoutAccount: ({ page }) => shows(page),
+      withAccount: ({ page }) => shows(page),
+    }),
+  ),
+];
+
+const ACCOUNT_FAULTS: { name: string; config: HostConfig }[] = [
+  { name: 'an account reply without data', config: { account: null } },
+  { name: 'a host that never replies', config: { silent: ['getAccountInfo'] } },
+];
+
+test.use({ platform: 'android' });
+
+test.beforeEach(({ page }) => withoutFades(page));
+
+for (const hostRoute of ROUTES) {
+  for (const fault of ACCOUNT_FAULTS) {
+    test(`${hostRoute.route} · ${fault.name}`, async ({ page, service, host }) => {
+      const scene = { page, service, host };
+      const loads = new LoadAudit(page);
+      for (const { method, path, reply } of hostRoute.answers ?? []) service.answer(method, path, reply);
+      await host.install(fault.config);
+      await openRoute(page, hostRoute.route);
+      if (hostRoute.asks) {
+        await host.waitForCalls('getAccountInfo');
+        await afterHostReplies(page);
+      }
+      await hostRoute.withoutAccount(scene);
+      await settled(page);
+      await expect(failToast(page)).toBeHidden();
+      if (!hostRoute.asks) expect(await host.calls('getAccountInfo')).toEqual([]);
+      await expectNothingMissingShown(scene, loads);
+
+      // A host that answers: the install added last wins on the next page.
+      await host.install();
+      await openRoute(page, hostRoute.route);
+      await hostRoute.withAccount(scene);
+      await expectNothingMissingShown(scene, loads);
+    });
+  }
+}
+
+const REMINDER_FAULTS = [
+  { call: 'addReminder', reply: { code: 1, message: '请开启日历权限' }, action: '保存提醒', alert: '请开启日历权限', path: SAVE_PATH },
+  { call: 'addReminder', reply: { code: -1 }, action: '保存提醒', alert: '操作失败，请稍后重试', path: SAVE_PATH },
+  { call: 'deleteReminder', reply: { code: 1, message: '提醒不存在' }, action: '关闭提醒', alert: '提醒不存在', path: DELETE_PATH },
+  { call: 'deleteReminder', reply: { code: -1 }, action: '关闭提醒', alert: '操作失败，请稍后重试', path: DELETE_PATH },
+] as const;
+
+for (const fault of REMINDER_FAULTS) {
+  test(`helper/T2027 · ${fault.call} answered with code ${fault.reply.code}`, async ({ page, service, host }) => {
+    const scene = { page, service, host };
+    const loads = new LoadAudit(page);
+    const reminderSet = fault.call === 'deleteReminder';
+    service.answer('GET', ORDER_PATH, ok(reminderSet ? { ...ORDER, heplerId: 'H7' } : ORDER));
+    service.answer('POST', SAVE_PATH, ok(41)).answer('DELETE', DELETE_PATH, ok(null));
+    const tapAction = async () => {
+      await expect(page.getByLabel('车票信息')).toBeVisible();
+      await settled(page);
+      await button(page, fault.action).click();
+    };
+    await host.install({ [fault.call]: fault.reply });
+    await openRoute(page, 'helper/T2027');
+    // The plain alert holds the tap until it is accepted.
+    const alerted = page.waitForEvent('dialog').then(async (alert) => {
+      await alert.accept();
+      return alert.message();
+    });
+    await tapAction();
+    expect(await alerted).toBe(fault.alert);
+    // The service is not called and the page stays as it was.
+    await expect(button(page, fault.action)).toBeVisible();
+    expect(service.made(reminderSet ? 'DELETE' : 'POST', fault.path)).toEqual([]);
+    await expectNothingMissingShown(scene, loads);
+
+    await host.install();
+    await openRoute(page, 'helper/T2027');
+    await tapAction();
+    await expect(page.locator('.van-dialog')).toContainText(reminderSet ? '关闭提醒成功' : '设置提醒成功');
+    await expectNothingMissingShown(scene, loads);
+  });
+}
