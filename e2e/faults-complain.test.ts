@@ -1,4 +1,5 @@
 import { expect, ok, settled, visibleToast } from './harness/fixtures';
+import { ONE_PIXEL_PNG, openPickerOf, shownPicker } from './harness/page-parts';
 import { faultTable } from './faults/fault-table';
 import { expectSubmitted, oneMoreHostCall, openRoute } from './faults/scene';
 import type { Scene } from './faults/scene';
@@ -12,12 +13,6 @@ const COMPLAINT_PATH = 'korvat/back/help/center/json/addComplaint';
 const TYPES = [{ typeId: 3, typeName: '服务态度' }];
 const AREAS = [{ dataValue: '西湖区' }];
 const PHOTO_ADDRESS = 'https://img.example.com/uploads/1.png';
-// The smallest PNG image: one pixel.
-const PHOTO = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
-};
 const CONTENT = '司机未到站即开门';
 
 const ANSWERS: Answer[] = [
@@ -28,22 +23,20 @@ const ANSWERS: Answer[] = [
 ];
 
 const row = ({ page }: Scene, label: string) => page.locator('.van-cell', { hasText: label });
-const openPicker = ({ page }: Scene) => page.locator('.van-popup:visible .van-picker');
 const previews = ({ page }: Scene) => page.locator('.van-uploader__preview');
 const uploading = ({ page }: Scene) => page.locator('.complain__uploading');
 const content = ({ page }: Scene) => page.getByLabel('投诉内容');
 
 async function choose(scene: Scene, label: string, option: string): Promise<void> {
-  await settled(scene.page);
-  await row(scene, label).click();
-  await openPicker(scene).locator('.van-picker-column__item', { hasText: option }).click();
-  await openPicker(scene).getByRole('button', { name: '确定' }).click();
+  await openPickerOf(scene.page, label);
+  await shownPicker(scene.page).locator('.van-picker-column__item', { hasText: option }).click();
+  await shownPicker(scene.page).getByRole('button', { name: '确定' }).click();
   await expect(row(scene, label).locator('.van-cell__value')).toHaveText(option);
 }
 
 async function addPhoto(scene: Scene): Promise<void> {
   await settled(scene.page);
-  await scene.page.locator('.van-uploader__input').setInputFiles([PHOTO]);
+  await scene.page.locator('.van-uploader__input').setInputFiles([ONE_PIXEL_PNG]);
 }
 
 async function confirmSubmit(scene: Scene): Promise<void> {
@@ -72,13 +65,11 @@ const cases: RequestCase[] = [
   {
     ...listLoad('getDataDictionary', AREAS_PATH, AREAS),
     shows: (scene) => choose(scene, '事发地址', '西湖区'),
-    async keeps(scene) {
-      await settled(scene.page);
-      await row(scene, '事发地址').click();
-      await expect(openPicker(scene)).toBeVisible();
-      await expect(openPicker(scene).locator('.van-picker-column__item')).toHaveCount(0);
-      await openPicker(scene).getByRole('button', { name: '取消' }).click();
-      await expect(openPicker(scene)).toHaveCount(0);
+    async keeps({ page }) {
+      await openPickerOf(page, '事发地址');
+      await expect(shownPicker(page).locator('.van-picker-column__item')).toHaveCount(0);
+      await shownPicker(page).getByRole('button', { name: '取消' }).click();
+      await expect(shownPicker(page)).toHaveCount(0);
     },
   },
   {

@@ -1,4 +1,5 @@
 import { expect, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
+import { routeTablePaths } from './harness/app-routes';
 import { expectNothingMissingShown, LoadAudit } from './faults/clean-checks';
 import { failToast } from './faults/fault-table';
 import { cards, COUNT_PATH, ELSEWHERE, LIST_TYPES, routeOf } from './faults/message-lists';
@@ -151,6 +152,16 @@ const ACCOUNT_FAULTS: { name: string; config: HostConfig }[] = [
 test.use({ platform: 'android' });
 
 test.beforeEach(({ page }) => withoutFades(page));
+
+test('the host faults reach every route of the route table', () => {
+  const pages = routeTablePaths().filter((path) => path !== '/');
+  const covered = (path: string) => {
+    const pattern = new RegExp(`^${path.replace(/:[^/]+/g, '[^/]+')}$`);
+    return ROUTES.some(({ route }) => pattern.test(`/${route}`));
+  };
+  expect(pages.filter((path) => !covered(path))).toEqual([]);
+  expect(pages.length).toBeGreaterThan(10);
+});
 
 for (const hostRoute of ROUTES) {
   for (const fault of ACCOUNT_FAULTS) {
