@@ -3,7 +3,7 @@ import { spinService } from '@core/http/spin.service';
 import { logError } from '@core/log';
 import { prefetchAlertDialog } from '@core/ui/alert-dialog';
 import App from './App.vue';
-import { whenPageSettled } from './prefetch';
+import { whenPageSettled } from '@core/page/when-page-settled';
 import { createAppRouter } from './router';
 import { environment } from './settings';
 import './global.css';

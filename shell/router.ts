@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory } from 'vue-router';
 import { spinService } from '@core/http/spin.service';
 import { log } from '@core/log';
-import { whenPageSettled } from './prefetch';
+import { whenPageSettled } from '@core/page/when-page-settled';
 import { routes } from './routes';
 
 export function createAppRouter() {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
-import { isRecord, shownText } from '@pages/message/wire-values';
+import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { AssistanceService } from './assistance.service';
 import type { HelpModule } from './help-types';

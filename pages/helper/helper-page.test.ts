@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
-import { dayjs } from '@core/format/wire-time';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { HelperPage, MESSAGES } from './helper-page';
 import { dispatchTime } from './helper-types';
@@ -16,7 +15,9 @@ const ORDER: OrderHelper = {
   orderNo: 'A100',
   status: 1,
 };
-const NOW = dayjs('2027-01-01 12:00', 'YYYY-MM-DD HH:mm');
+/** A local time, month counted from 1. */
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) => new Date(year, month - 1, day, hour, minute);
+const NOW = at(2027, 1, 1, 12);
 
 type Answer = ApiResult<ApiResponse<unknown>>;
 
@@ -33,7 +34,7 @@ function fakeService(orders: (OrderHelper | undefined)[] = [ORDER]) {
   };
 }
 
-function open(options: { orders?: (OrderHelper | undefined)[]; now?: dayjs.Dayjs; id?: string } = {}) {
+function open(options: { orders?: (OrderHelper | undefined)[]; now?: Date; id?: string } = {}) {
   const context = fakeContext({ params: { id: options.id ?? 'A100' } });
   const service = fakeService(options.orders);
   const plainAlert = vi.fn();
@@ -69,16 +70,16 @@ describe('loading the ticket', () => {
   });
 
   it.each([
-    ['a minute after departure', '2027-01-05 08:31', true],
-    ['at the departure itself', '2027-01-05 08:30', false],
-    ['before departure', '2027-01-05 08:29', false],
+    ['a minute after departure', at(2027, 1, 5, 8, 31), true],
+    ['at the departure itself', at(2027, 1, 5, 8, 30), false],
+    ['before departure', at(2027, 1, 5, 8, 29), false],
   ])('%s: expired %s', (_name, now, expired) => {
-    const { context } = open({ now: dayjs(now, 'YYYY-MM-DD HH:mm') });
+    const { context } = open({ now });
     expect(alerts(context).includes(MESSAGES.expired)).toBe(expired);
   });
 
   it('shows the expiry dialog also when a reminder is set, and locks the page after "确定"', async () => {
-    const { context, state } = open({ orders: [{ ...ORDER, heplerId: 5 }], now: dayjs('2027-02-01', 'YYYY-MM-DD') });
+    const { context, state } = open({ orders: [{ ...ORDER, heplerId: 5 }], now: at(2027, 2, 1) });
     expect(alerts(context)).toEqual([MESSAGES.expired]);
     await vi.waitFor(() => expect(context.location.back).toHaveBeenCalled());
     expect(state.isSave).toBe(false);
@@ -175,7 +176,7 @@ describe('saving', () => {
   });
 
   it('ends the calendar entry an hour after a departure at 23:30 on 31 December', () => {
-    const { context, page } = open({ orders: [{ ...ORDER, travelTime: '2026-12-31 23:30' }], now: dayjs('2026-12-01', 'YYYY-MM-DD') });
+    const { context, page } = open({ orders: [{ ...ORDER, travelTime: '2026-12-31 23:30' }], now: at(2026, 12, 1) });
     page.save();
     expect(context.bridge.addReminder.mock.calls[0][0]).toMatchObject({ startTime: '2026-12-31 23:30', endTime: '2027-01-01 00:30' });
   });

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { dayjs } from '@core/format/wire-time';
+import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
-import { shownText } from '@pages/message/wire-values';
+import { shownText } from '@core/format/wire-values';
 import { dispatchTime } from './helper-types';
 import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './reminder-times';
-import type { Dayjs } from 'dayjs';
 import type { AccountReply, ReminderReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
@@ -25,7 +24,7 @@ export const MESSAGES = {
 export interface HelperPageOptions {
   /** The embedded browser's own alert box, for host failures. */
   plainAlert?: (message: string) => void;
-  now?: () => Dayjs;
+  now?: () => Date;
 }
 
 function isEmpty(value: unknown): boolean {
@@ -59,9 +58,9 @@ export class HelperPage extends BasePage {
     orderHelperDto: undefined as OrderHelperDto | undefined,
   });
 
-  private departure: Dayjs | undefined;
+  private departure: Date | undefined;
   private readonly plainAlert: (message: string) => void;
-  private readonly now: () => Dayjs;
+  private readonly now: () => Date;
 
   constructor(
     context: PageContext,
@@ -70,7 +69,7 @@ export class HelperPage extends BasePage {
   ) {
     super(context);
     this.plainAlert = options.plainAlert ?? ((message) => window.alert(message));
-    this.now = options.now ?? (() => dayjs());
+    this.now = options.now ?? (() => new Date());
     this.state.orderNo = this.param('id');
     if (this.state.orderNo === '') this.showDialog(MESSAGES.invalidOrder, () => this.goBack());
     this.getCarDetail();
@@ -163,8 +162,8 @@ export class HelperPage extends BasePage {
     }
     this.state.detail = order;
     this.departure = departure;
-    this.state.travelDate = departure.format('YYYY-MM-DD');
-    this.state.travelTime = departure.format('HH:mm');
+    this.state.travelDate = currentDateFormat(departure, 'YYYY-MM-DD');
+    this.state.travelTime = currentDateFormat(departure, 'HH:mm');
     this.state.heplerId = order.heplerId;
     this.state.status = order.status;
     const stored = Number(order.beforeRemind);

@@ -14,7 +14,11 @@ describe('reminderEndTime', () => {
 });
 
 describe('parseDeparture', () => {
-  it.each(['', '2027-01-05', '2027/01/05 08:30', '2027-13-05 08:30', null])('reads %j as no departure', (text) => {
+  it('reads the local date and time', () => {
+    expect(parseDeparture('2027-01-05 08:30')).toEqual(new Date(2027, 0, 5, 8, 30));
+  });
+
+  it.each(['', '2027-01-05', '2027/01/05 08:30', '2027-13-05 08:30', '2027-02-30 08:30', '2027-01-05 24:10', ' 2027-01-05 08:30', null, 20270105])('reads %j as no departure', (text) => {
     expect(parseDeparture(text)).toBeUndefined();
   });
 });
@@ -22,9 +26,9 @@ describe('parseDeparture', () => {
 describe('isDeparted', () => {
   const departure = parseDeparture('2027-01-05 08:30')!;
   it.each([
-    [departure.add(1, 'millisecond'), true],
-    [departure, false],
-    [departure.subtract(1, 'minute'), false],
+    [new Date(departure.getTime() + 1), true],
+    [new Date(departure), false],
+    [new Date(departure.getTime() - 60_000), false],
   ])('now %s', (now, departed) => {
     expect(isDeparted(departure, now)).toBe(departed);
   });

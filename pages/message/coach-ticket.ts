@@ -1,6 +1,6 @@
 import { dayjs, TIMESTAMP_PATTERN } from '@core/format/wire-time';
 import type { Dayjs } from 'dayjs';
-import { shownText as text } from './wire-values';
+import { shownText as text } from '@core/format/wire-values';
 import type { CoachTicketOrder } from './message-types';
 
 /** "YYYYMMDD" written "YYYY-MM-DD". */

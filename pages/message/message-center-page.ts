@@ -3,7 +3,7 @@ import { isGoodReply } from '@core/http/http-client.service';
 import { accountFrom } from './host-account';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
-import { isRecord, shownText } from './wire-values';
+import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
 import type { MessageModule } from './message-types';

@@ -18,7 +18,7 @@ import { oneMonthWindow } from './one-month-window';
 import { studentCareAddress } from './student-care-frame';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
-import { shownText } from './wire-values';
+import { shownText } from '@core/format/wire-values';
 import type { AccountInfo } from '@core/bridge/types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
 import { StandalonePage } from './standalone-page';
-import { isRecord } from './wire-values';
+import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
 import type { TrafficNews } from './message-types';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
 import { serviceTypeOf } from './message-type-codes';
 import { StandalonePage } from './standalone-page';
-import { isRecord } from './wire-values';
+import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
 import type { SubmitDetail } from './message-types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpinService } from '@core/http/spin.service';
-import { QUIET_PAGE_MS, whenPageSettled } from './prefetch';
+import { QUIET_PAGE_MS, whenPageSettled } from './when-page-settled';
 
 describe('whenPageSettled', () => {
   let spin: SpinService;
