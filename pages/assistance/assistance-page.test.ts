@@ -62,10 +62,13 @@ describe('AssistancePage', () => {
     expect(page.state.moduleNameList).toEqual([]);
   });
 
-  it('opens the question list of a module', () => {
+  it.each([
+    [12, 'question/12'],
+    ['a/b?c', 'question/a%2Fb%3Fc'],
+  ])('opens the question list of module %j', (moduleId, route) => {
     const context = fakeContext({ history: ['#/assistance'] });
-    new AssistancePage(context, asService(fakeService())).openUrl(12);
-    expect(context.router.navigate).toHaveBeenCalledWith('question/12');
+    new AssistancePage(context, asService(fakeService())).openUrl(moduleId);
+    expect(context.router.navigate).toHaveBeenCalledWith(route);
   });
 });
 

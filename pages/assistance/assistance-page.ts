@@ -33,6 +33,7 @@ export class AssistancePage extends BasePage {
   }
 
   openUrl(moduleId: HelpModule['moduleId']): void {
-    this.context.router.navigate(`question/${moduleId}`);
+    // The id becomes one route segment: a "/" or "?" in it must not change the route.
+    this.context.router.navigate(`question/${encodeURIComponent(String(moduleId))}`);
   }
 }
