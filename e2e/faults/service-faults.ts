@@ -45,10 +45,11 @@ function without(record: unknown, key: string): Record<string, unknown> {
   return copy;
 }
 
-/** A record with no fields, then the good record without each of its fields in turn. */
+/** A record with no fields, then the good record without each of its fields in turn (a one-field record once). */
 function partialRecords(record: unknown, wrap: (record: unknown) => unknown, noun: string): [string, unknown][] {
   const keys = Object.keys(record as object);
-  return [[`${noun} without any field`, wrap({})], ...keys.map((key): [string, unknown] => [`${noun} without \`${key}\``, wrap(without(record, key))])];
+  const each = keys.length > 1 ? keys.map((key): [string, unknown] => [`${noun} without \`${key}\``, wrap(without(record, key))]) : [];
+  return [[`${noun} without any field`, wrap({})], ...each];
 }
 
 /** Partial answers: the good item (or record) without any field, then without each one. */
