@@ -1,22 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClientService } from '@core/http/http-client.service';
-import { SpinService } from '@core/http/spin.service';
+import { recordingClient, TEST_BASE_API_URL as BASE } from '@core/http/testing/recording-client';
 import { ComplainService } from './complain.service';
 import { UploadService } from './upload.service';
 import type { ApiResult } from '@core/http/api-result';
 
-const BASE = 'https://svc.example.com/korvat-web/';
 
 function setup() {
-  const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify({ code: 0, data: [] })));
-  const client = new HttpClientService({
-    baseApiUrl: BASE,
-    devServerAddress: 'http://dev-server.tavimo.invalid',
-    spin: new SpinService(),
-    toast: { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() },
-    fetch: fetch as unknown as typeof globalThis.fetch,
-    storage: { getItem: () => null, removeItem: () => undefined },
-  });
+  const { client, fetch } = recordingClient();
   return { complain: new ComplainService(client), upload: new UploadService(client), fetch };
 }
 
@@ -41,7 +31,7 @@ describe('the complaint services', () => {
     await vi.waitFor(() => expect(services.fetch).toHaveBeenCalled());
     const [url, init] = services.fetch.mock.calls[0];
     expect(url).toBe(BASE + path);
-    expect(init.method).toBe(method);
-    expect(init.body).toBe(body);
+    expect(init?.method).toBe(method);
+    expect(init?.body).toBe(body);
   });
 });

@@ -1,23 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
-import { HttpClientService } from '@core/http/http-client.service';
-import { SpinService } from '@core/http/spin.service';
+import { describe, expect, it } from 'vitest';
+import { recordingClient, TEST_BASE_API_URL as BASE } from '@core/http/testing/recording-client';
 import { MessageService } from './message.service';
 import type { ApiResult } from '@core/http/api-result';
 
-const BASE = 'https://svc.example.com/korvat-web/';
 const PHONE = '13912345678';
 const ENCRYPTED = 'cGj7/zEzOf4x+MjM0NQ==';
 
 function setup() {
-  const fetch = vi.fn(async () => new Response(JSON.stringify({ code: 0, data: [] })));
-  const client = new HttpClientService({
-    baseApiUrl: BASE,
-    devServerAddress: 'http://dev-server.tavimo.invalid',
-    spin: new SpinService(),
-    toast: { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() },
-    fetch: fetch as unknown as typeof globalThis.fetch,
-    storage: { getItem: () => null, removeItem: () => undefined },
-  });
+  const { client, fetch } = recordingClient();
   return { service: new MessageService(client), fetch };
 }
 
