@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
+import { earlyEntry } from './tooling/early-entry.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
 import { serviceOriginOf } from './shell/defaults.ts';
 
@@ -19,13 +20,22 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // Every icon the pages show, including those the kit's controls draw themselves.
-    vantIconSubset([
-      'arrow', 'arrow-left', 'arrow-up', 'arrow-down', // cells, navigation bar
-      'success', 'fail', // toasts
-      'clear', // fields
-      'photograph', 'cross', 'close', 'photo', 'photo-fail', 'description', // uploader, images
-      'phone-o', // operator telephone list
-    ]),
+    vantIconSubset(
+      {
+        inline: ['arrow', 'arrow-left', 'success', 'fail'], // cells, navigation bar, toasts
+        onDemand: [
+          'arrow-up', 'arrow-down', // cells
+          'clear', // fields
+          'photograph', 'cross', 'close', 'photo', 'photo-fail', 'description', // uploader, images
+          'phone-o', // operator telephone list
+        ],
+      },
+      fileURLToPath(new URL('./node_modules/.cache/tavimo-icons', import.meta.url)),
+    ),
+    earlyEntry(
+      fileURLToPath(new URL('./web-app/index.html', import.meta.url)),
+      fileURLToPath(new URL('./shell/early.ts', import.meta.url)),
+    ),
     contentSecurityPolicy(serviceOriginOf(loadEnv(mode, projectRoot, 'VITE_').VITE_SERVICE_ORIGIN)),
   ],
   // The pages and the kit use the Composition API only; no devtools in the field.
@@ -47,5 +57,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2019',
     reportCompressedSize: true,
+    // The second icon font must stay a file: fetched only by the pages that draw its icons.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 }));

@@ -105,4 +105,32 @@ test.describe('shipped bytes', () => {
       expect(showing.some(({ text }) => marker.test(text))).toBe(true);
     });
   }
+
+  test('icons only other pages draw come from a font file that only those pages fetch', async ({ browser, baseURL }) => {
+    const fontsFetchedBy = async (path: string, drawn: string) => {
+      const context = await browser.newContext(PHONE);
+      try {
+        await context.route('**/korvat-web/**', answerFromFixtures);
+        const page = await context.newPage();
+        const fonts: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'font') fonts.push(fileName(request.url()));
+        });
+        await page.goto(`${baseURL ?? ''}/#/${path}`);
+        await page.locator(drawn).first().waitFor();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        // The telephone icon's glyph: true only once the face that holds it has been loaded.
+        const telephoneGlyphReady = await page.evaluate(() => document.fonts.check('16px vant-icon', '\ue6fc'));
+        return { fonts, telephoneGlyphReady };
+      } finally {
+        await context.close();
+      }
+    };
+    // The first route draws its arrows from the font inlined in its style sheet.
+    const first = await fontsFetchedBy(FIRST_ROUTE.path, '.van-cell__right-icon');
+    expect(first).toEqual({ fonts: [], telephoneGlyphReady: false });
+    // The lost-item page's telephone icon comes from the second font, which is then there to draw it.
+    const lost = await fontsFetchedBy('lost', '.lost__dial');
+    expect(lost).toEqual({ fonts: [expect.stringMatching(/^vant-icon-more-[\w-]+\.woff2$/)], telephoneGlyphReady: true });
+  });
 });

@@ -27,6 +27,24 @@ test.describe('routing', () => {
   });
 });
 
+test.describe('start-up', () => {
+  test('the travel helper asks for its ticket while the app code is still on its way, and only once', async ({ page, service }) => {
+    service.answer('GET', ORDER_PATH, () => ok({ travelTime: '2031-01-05 08:30', startStation: '南站', endStation: '北站', status: 0 }));
+    const appCode = new Gate();
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await appCode.reply;
+      await route.fallback();
+    });
+    const opening = page.goto('/#/helper/CT10001');
+    const ticketRequest = await service.waitForRequest('GET', ORDER_PATH);
+    expect(ticketRequest.path).toBe('korvat/back/help/center/getOrderHelper/CT10001');
+    appCode.release(ok(null));
+    await opening;
+    await expect(page.getByLabel('车票信息')).toContainText('南站');
+    expect(service.made('GET', ORDER_PATH)).toHaveLength(1);
+  });
+});
+
 test.describe('loading and failure toasts', () => {
   test('the loading toast shows while a slow request runs and hides after it', async ({ page, service }) => {
     const gate = new Gate();

@@ -1,4 +1,5 @@
 import HelperPage from '@pages/helper/HelperPage.vue';
+import { HELPER_PREFIX, START_PATH } from './start-route';
 import type { RouteRecordRaw } from 'vue-router';
 
 declare module 'vue-router' {
@@ -16,10 +17,10 @@ const questionPage = () => import('@pages/assistance/QuestionPage.vue');
 
 // The first page a bare start shows is in the first bundle; every other page is its own chunk.
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: '/helper/1' },
+  { path: '/', redirect: START_PATH },
   { path: '/advice', component: () => import('@pages/complain/AdvicePage.vue') },
   { path: '/message/:accountId', component: messageCenterPage, meta: { likelyNext: [messageListPage] } },
-  { path: '/helper/:id', component: HelperPage },
+  { path: `${HELPER_PREFIX}:id`, component: HelperPage },
   {
     path: '/complain/:accountId',
     component: () => import('@pages/complain/ComplainNoticePage.vue'),

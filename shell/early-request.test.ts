@@ -1,0 +1,69 @@
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { describe, expect, it } from 'vitest';
+import { endpoints } from '@core/endpoints';
+import { earlyRequestAddress, startEarlyRequest } from './early-request';
+import { routes } from './routes';
+
+const BASE = 'https://svc.example.com/korvat-web/';
+const router = createRouter({ history: createMemoryHistory(), routes, sensitive: true });
+
+/** The address the travel helper itself asks for once the route table has read the fragment. */
+function pageRequestAddress(hash: string): string | undefined {
+  let target = router.resolve(hash.replace(/^#/, '') || '/');
+  const redirect = target.matched[0]?.redirect;
+  if (typeof redirect === 'string') target = router.resolve(redirect);
+  const id = target.matched.some((record) => record.path === '/helper/:id') ? target.params.id : undefined;
+  return typeof id === 'string' ? BASE + endpoints.getOrderHelper(id) : undefined;
+}
+
+describe('earlyRequestAddress', () => {
+  it.each([
+    ['#/helper/CT10001'],
+    ['#/helper/1'],
+    ['#/helper/CT%2010001'], // an escaped space
+    ['#/helper/%E8%BD%A6%E7%A5%A81'], // an escaped Chinese order number
+    ['#/helper/%2F..%2Fadmin'], // an escaped slash stays inside the one segment
+    ['#/helper/a+b'],
+  ])('asks for exactly what the travel helper will ask for: %s', (hash) => {
+    const address = earlyRequestAddress(hash, BASE);
+    expect(address).toBeDefined();
+    expect(address).toBe(pageRequestAddress(hash));
+  });
+
+  it.each([[''], ['#'], ['#/']])('a bare start (%j) asks for the ticket of the start page', (hash) => {
+    expect(earlyRequestAddress(hash, BASE)).toBe(`${BASE}korvat/back/help/center/getOrderHelper/1`);
+    expect(pageRequestAddress(hash)).toBe(`${BASE}korvat/back/help/center/getOrderHelper/1`);
+  });
+
+  it.each([
+    ['#/message/18', 'another page'],
+    ['#/Helper/1', 'the route table is case-sensitive'],
+    ['#/helper/', 'no order number'],
+    ['#/helper/1/', 'a trailing slash'],
+    ['#/helper/1/2', 'a second segment'],
+    ['#/helper/1?from=app', 'a query'],
+    ['#/helper/%E0%A4%A', 'a broken escape'],
+    ['#/unknown', 'no page at all'],
+  ])('gives no address for %s (%s)', (hash) => {
+    expect(earlyRequestAddress(hash, BASE)).toBeUndefined();
+  });
+});
+
+describe('startEarlyRequest', () => {
+  it('adds one fetch preload that the page’s own request can take', () => {
+    const doc = document.implementation.createHTMLDocument();
+    startEarlyRequest(doc, '#/helper/CT10001', BASE);
+    const links = doc.head.querySelectorAll('link');
+    expect(links).toHaveLength(1);
+    expect(links[0].rel).toBe('preload');
+    expect(links[0].getAttribute('as')).toBe('fetch');
+    expect(links[0].crossOrigin).toBe('anonymous');
+    expect(links[0].href).toBe(`${BASE}korvat/back/help/center/getOrderHelper/CT10001`);
+  });
+
+  it('adds nothing for a page that needs the host first', () => {
+    const doc = document.implementation.createHTMLDocument();
+    startEarlyRequest(doc, '#/message/18', BASE);
+    expect(doc.head.querySelectorAll('link')).toHaveLength(0);
+  });
+});

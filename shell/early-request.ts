@@ -1,0 +1,38 @@
+import { endpoints } from '@core/endpoints';
+import { HELPER_PREFIX, START_PATH } from './start-route';
+
+/**
+ * The full address of the request the first page opens with, when the address fragment alone
+ * decides it: the travel helper loads its ticket before it needs anything from the host.
+ * Anything the route table would read differently (a query, a trailing slash, a broken
+ * escape) gives no address, and the page simply asks for itself.
+ */
+export function earlyRequestAddress(hash: string, baseApiUrl: string): string | undefined {
+  const path = hash.replace(/^#/, '') || '/';
+  const helperPath = path === '/' ? START_PATH : path;
+  if (!helperPath.startsWith(HELPER_PREFIX)) return undefined;
+  const rawOrderNo = helperPath.slice(HELPER_PREFIX.length);
+  if (rawOrderNo === '' || /[/?#]/.test(rawOrderNo)) return undefined;
+  try {
+    return baseApiUrl + endpoints.getOrderHelper(decodeURIComponent(rawOrderNo));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts that request while the app's code is still on its way. The page's own request for
+ * the same address then takes the answer from the browser's preload instead of the network,
+ * so the service still sees one request.
+ */
+export function startEarlyRequest(doc: Document, hash: string, baseApiUrl: string): void {
+  const address = earlyRequestAddress(hash, baseApiUrl);
+  if (!address) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'fetch');
+  // Matches the page's own request: mode "cors", credentials for the same origin only.
+  link.crossOrigin = 'anonymous';
+  link.href = address;
+  doc.head.append(link);
+}

@@ -1,0 +1,7 @@
+// Shared by the route table and the start-up code that runs before it is loaded.
+
+/** Where a bare start (an empty fragment) goes. */
+export const START_PATH = '/helper/1';
+
+/** The travel helper's address: this prefix, then the order number. */
+export const HELPER_PREFIX = '/helper/';
