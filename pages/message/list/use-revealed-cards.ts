@@ -1,11 +1,16 @@
 import { onBeforeUnmount, shallowRef, watch } from 'vue';
 import type { CardFeed } from '../message-cards';
 
-/** Cards added per frame: small enough that no frame stalls on a phone. */
-export const CARDS_PER_FRAME = 25;
+/**
+ * Cards per chunk. A chunk off screen is neither laid out nor painted, so a quick fling lays
+ * out one chunk as it comes into view: small enough for that to fit in a frame on a phone.
+ */
+export const CARDS_PER_CHUNK = 5;
+/** Chunks added per frame while the list is being revealed. */
+export const CHUNKS_PER_FRAME = 5;
 
 /**
- * The service sends whole lists, a thousand cards or more. They are shown a chunk per
+ * The service sends whole lists, a thousand cards or more. They are shown a few chunks per
  * frame, the first at once, and each card is worked out only when its chunk is shown.
  * A chunk never changes once shown, so the views render it once (`v-memo`).
  */
@@ -19,9 +24,12 @@ export function useRevealedCards<C>(feed: () => CardFeed<C>) {
       stop();
       chunks.value = [];
       const revealMore = () => {
-        const start = chunks.value.length * CARDS_PER_FRAME;
-        if (start >= cards.length) return;
-        chunks.value = [...chunks.value, cards.slice(start, start + CARDS_PER_FRAME)];
+        const shown = chunks.value.length * CARDS_PER_CHUNK;
+        if (shown >= cards.length) return;
+        const more: C[][] = [];
+        const end = Math.min(cards.length, shown + CHUNKS_PER_FRAME * CARDS_PER_CHUNK);
+        for (let start = shown; start < end; start += CARDS_PER_CHUNK) more.push(cards.slice(start, Math.min(end, start + CARDS_PER_CHUNK)));
+        chunks.value = [...chunks.value, ...more];
         frame = requestAnimationFrame(revealMore);
       };
       revealMore();
