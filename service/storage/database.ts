@@ -2,10 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Dayjs } from 'dayjs';
-import { SCHEMA } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 import { seedDemoData } from './seed';
-
-const SCHEMA_VERSION = 1;
 
 /** Opens the service's database, creating and seeding it on first use. */
 export function openDatabase(path: string, now: Dayjs): Database {
@@ -16,10 +14,16 @@ export function openDatabase(path: string, now: Dayjs): Database {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  if (db.pragma('user_version', { simple: true }) === 0) {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
     db.transaction(() => {
       db.exec(SCHEMA);
       seedDemoData(db, now);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      for (const [to, sql] of MIGRATIONS) if (to > version) db.exec(sql);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }

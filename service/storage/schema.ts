@@ -15,6 +15,8 @@ CREATE TABLE message_modules (
   position     INTEGER NOT NULL
 );
 
+CREATE INDEX message_modules_by_position ON message_modules (position);
+
 CREATE TABLE module_inbox (
   phone        TEXT NOT NULL REFERENCES accounts (phone),
   news_id      TEXT NOT NULL REFERENCES message_modules (news_id),
@@ -142,3 +144,14 @@ CREATE TABLE help_questions (
   position       INTEGER NOT NULL
 );
 `;
+
+/**
+ * What changed since a database file of an older version was made, by the version each change
+ * leads to. A new file gets all of it from SCHEMA.
+ */
+export const MIGRATIONS: readonly (readonly [version: number, sql: string])[] = [
+  // The message centre lists the modules in this order on every read.
+  [2, 'CREATE INDEX message_modules_by_position ON message_modules (position);'],
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.reduce((latest, [version]) => Math.max(latest, version), 1);

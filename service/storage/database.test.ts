@@ -1,0 +1,46 @@
+import BetterSqlite3 from 'better-sqlite3';
+import dayjs from 'dayjs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { removeFolder, scratchFolder } from '../test-support';
+import { openDatabase } from './database';
+import { SCHEMA_VERSION } from './schema';
+
+const indexesOf = (db: BetterSqlite3.Database, table: string) =>
+  db.prepare<[string], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").all(table).map(({ name }) => name);
+
+describe('openDatabase', () => {
+  let folder = '';
+  afterEach(() => removeFolder(folder));
+
+  it('brings a file of the first version up to date and keeps its data', () => {
+    folder = scratchFolder();
+    const path = join(folder, 'tavimo.sqlite');
+    openDatabase(path, dayjs()).close();
+    // A file as the first release left it: no module order index, version 1, and a changed module name.
+    const old = new BetterSqlite3(path);
+    old.exec("DROP INDEX message_modules_by_position; UPDATE message_modules SET news_name = '改过的名字' WHERE news_id = '1'");
+    old.pragma('user_version = 1');
+    old.close();
+
+    const db = openDatabase(path, dayjs());
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(indexesOf(db, 'message_modules')).toContain('message_modules_by_position');
+      expect(db.prepare("SELECT news_name FROM message_modules WHERE news_id = '1'").pluck().get()).toBe('改过的名字');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('gives a new file the latest schema at once', () => {
+    folder = scratchFolder();
+    const db = openDatabase(join(folder, 'tavimo.sqlite'), dayjs());
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(indexesOf(db, 'message_modules')).toContain('message_modules_by_position');
+    } finally {
+      db.close();
+    }
+  });
+});
