@@ -43,6 +43,28 @@ test.describe('start-up', () => {
     await expect(page.getByLabel('车票信息')).toContainText('南站');
     expect(service.made('GET', ORDER_PATH)).toHaveLength(1);
   });
+
+  test('a page loaded on demand has its chunk fetched while the app code is still on its way, once', async ({ page }) => {
+    const appCode = new Gate();
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await appCode.reply;
+      await route.fallback();
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (/\.(js|css)$/.test(file)) fetched.push(file);
+    });
+    const pageChunk = page.waitForRequest(/\/assets\/MessageCenterPage-[^/]+\.js$/);
+    const opening = page.goto('/#/message/18');
+    await pageChunk;
+    appCode.release(ok(null));
+    await opening;
+    await expect(page.locator('.modules .module').first()).toBeVisible();
+    const pageFiles = fetched.filter((file) => file.startsWith('MessageCenterPage-'));
+    expect(pageFiles).toHaveLength(2); // its script and its style sheet
+    expect(new Set(fetched).size).toBe(fetched.length);
+  });
 });
 
 test.describe('loading and failure toasts', () => {

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { endpoints } from '@core/endpoints';
 import { earlyRequestAddress, startEarlyRequest } from './early-request';
 import { routes } from './routes';
+import { routePathOf } from './start-route';
 
 const BASE = 'https://svc.example.com/korvat-web/';
 const router = createRouter({ history: createMemoryHistory(), routes, sensitive: true });
 
 /** The address the travel helper itself asks for once the route table has read the fragment. */
 function pageRequestAddress(hash: string): string | undefined {
-  let target = router.resolve(hash.replace(/^#/, '') || '/');
+  let target = router.resolve(routePathOf(hash));
   const redirect = target.matched[0]?.redirect;
   if (typeof redirect === 'string') target = router.resolve(redirect);
   const id = target.matched.some((record) => record.path === '/helper/:id') ? target.params.id : undefined;
@@ -25,13 +26,13 @@ describe('earlyRequestAddress', () => {
     ['#/helper/%2F..%2Fadmin'], // an escaped slash stays inside the one segment
     ['#/helper/a+b'],
   ])('asks for exactly what the travel helper will ask for: %s', (hash) => {
-    const address = earlyRequestAddress(hash, BASE);
+    const address = earlyRequestAddress(routePathOf(hash), BASE);
     expect(address).toBeDefined();
     expect(address).toBe(pageRequestAddress(hash));
   });
 
   it.each([[''], ['#'], ['#/']])('a bare start (%j) asks for the ticket of the start page', (hash) => {
-    expect(earlyRequestAddress(hash, BASE)).toBe(`${BASE}korvat/back/help/center/getOrderHelper/1`);
+    expect(earlyRequestAddress(routePathOf(hash), BASE)).toBe(`${BASE}korvat/back/help/center/getOrderHelper/1`);
     expect(pageRequestAddress(hash)).toBe(`${BASE}korvat/back/help/center/getOrderHelper/1`);
   });
 
@@ -45,14 +46,14 @@ describe('earlyRequestAddress', () => {
     ['#/helper/%E0%A4%A', 'a broken escape'],
     ['#/unknown', 'no page at all'],
   ])('gives no address for %s (%s)', (hash) => {
-    expect(earlyRequestAddress(hash, BASE)).toBeUndefined();
+    expect(earlyRequestAddress(routePathOf(hash), BASE)).toBeUndefined();
   });
 });
 
 describe('startEarlyRequest', () => {
   it('adds one fetch preload that the page’s own request can take', () => {
     const doc = document.implementation.createHTMLDocument();
-    startEarlyRequest(doc, '#/helper/CT10001', BASE);
+    startEarlyRequest(doc, routePathOf('#/helper/CT10001'), BASE);
     const links = doc.head.querySelectorAll('link');
     expect(links).toHaveLength(1);
     expect(links[0].rel).toBe('preload');
@@ -63,7 +64,7 @@ describe('startEarlyRequest', () => {
 
   it('adds nothing for a page that needs the host first', () => {
     const doc = document.implementation.createHTMLDocument();
-    startEarlyRequest(doc, '#/message/18', BASE);
+    startEarlyRequest(doc, routePathOf('#/message/18'), BASE);
     expect(doc.head.querySelectorAll('link')).toHaveLength(0);
   });
 });

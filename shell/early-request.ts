@@ -2,13 +2,12 @@ import { endpoints } from '@core/endpoints';
 import { HELPER_PREFIX, START_PATH } from './start-route';
 
 /**
- * The full address of the request the first page opens with, when the address fragment alone
+ * The full address of the request the first page opens with, when its route path alone
  * decides it: the travel helper loads its ticket before it needs anything from the host.
  * Anything the route table would read differently (a query, a trailing slash, a broken
  * escape) gives no address, and the page simply asks for itself.
  */
-export function earlyRequestAddress(hash: string, baseApiUrl: string): string | undefined {
-  const path = hash.replace(/^#/, '') || '/';
+export function earlyRequestAddress(path: string, baseApiUrl: string): string | undefined {
   const helperPath = path === '/' ? START_PATH : path;
   if (!helperPath.startsWith(HELPER_PREFIX)) return undefined;
   const rawOrderNo = helperPath.slice(HELPER_PREFIX.length);
@@ -25,8 +24,8 @@ export function earlyRequestAddress(hash: string, baseApiUrl: string): string | 
  * the same address then takes the answer from the browser's preload instead of the network,
  * so the service still sees one request.
  */
-export function startEarlyRequest(doc: Document, hash: string, baseApiUrl: string): void {
-  const address = earlyRequestAddress(hash, baseApiUrl);
+export function startEarlyRequest(doc: Document, path: string, baseApiUrl: string): void {
+  const address = earlyRequestAddress(path, baseApiUrl);
   if (!address) return;
   const link = doc.createElement('link');
   link.rel = 'preload';

@@ -5,3 +5,6 @@ export const START_PATH = '/helper/1';
 
 /** The travel helper's address: this prefix, then the order number. */
 export const HELPER_PREFIX = '/helper/';
+
+/** The route path an address fragment names, as the hash history reads it: "" and "#" are "/". */
+export const routePathOf = (hash: string): string => hash.replace(/^#/, '') || '/';

@@ -1,12 +1,48 @@
 import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { PAGE_CHUNKS_ID } from '../shell/page-chunks.ts';
+import type { PageChunks } from '../shell/page-chunks.ts';
 
 const EARLY_CHUNK = 'early';
+/** A page module: pages/<folder>/<Name>Page.vue, named by "<folder>/<Name>Page". */
+const PAGE_MODULE = /\/pages\/([^/]+\/[^/]+Page)\.vue$/;
+
+const chunksOf = (bundle: OutputBundle) => Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+
+/** A chunk and every chunk it imports, directly or not. */
+function withImports(bundle: OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
+  if (into.has(fileName)) return into;
+  into.add(fileName);
+  const chunk = bundle[fileName];
+  if (chunk?.type === 'chunk') for (const imported of chunk.imports) withImports(bundle, imported, into);
+  return into;
+}
+
+/**
+ * For each page chunk: the scripts and style sheets it needs beyond what the page document
+ * loads anyway, as the document's relative addresses.
+ */
+function pageChunks(bundle: OutputBundle, loadedByDocument: Set<string>): PageChunks {
+  const pages: PageChunks = {};
+  for (const chunk of chunksOf(bundle)) {
+    const page = chunk.isDynamicEntry && chunk.facadeModuleId ? PAGE_MODULE.exec(chunk.facadeModuleId)?.[1] : undefined;
+    if (!page) continue;
+    const scripts = [...withImports(bundle, chunk.fileName)].filter((file) => !loadedByDocument.has(file));
+    const styles = scripts.flatMap((file) => {
+      const script = bundle[file];
+      return script?.type === 'chunk' ? [...(script.viteMetadata?.importedCss ?? [])] : [];
+    });
+    pages[page] = [...scripts, ...new Set(styles)].map((file) => `./${file}`);
+  }
+  return pages;
+}
 
 /**
  * A second, small entry that the page document runs before the app's own code: the browser
- * fetches both at once, and the small one starts work (such as the first page's request) while
- * the big one is still on its way. In the built document its script comes first, so that it also
- * runs first; the dev server loads its source the same way.
+ * fetches both at once, and the small one starts work (such as the first page's request, or
+ * fetching the opened page's chunk) while the big one is still on its way. In the built
+ * document its script comes first, so that it also runs first, beside a data block naming the
+ * files of each page chunk; the dev server loads its source the same way, without the block.
  */
 export function earlyEntry(documentFile: string, entryFile: string): Plugin {
   return {
@@ -16,17 +52,22 @@ export function earlyEntry(documentFile: string, entryFile: string): Plugin {
       order: 'post',
       handler(html, context) {
         // The dev server serves source files outside its root under /@fs/.
-        let src = `/@fs${entryFile}`;
-        if (context.bundle) {
-          const chunk = Object.values(context.bundle).find((file) => file.type === 'chunk' && file.isEntry && file.name === EARLY_CHUNK);
-          if (!chunk) throw new Error('the early entry was not built');
-          src = `./${chunk.fileName}`;
+        let tags = `<script type="module" crossorigin src="/@fs${entryFile}"></script>`;
+        const bundle = context.bundle;
+        if (bundle) {
+          const chunks = chunksOf(bundle);
+          const early = chunks.find((chunk) => chunk.isEntry && chunk.name === EARLY_CHUNK);
+          const app = chunks.find((chunk) => chunk.isEntry && chunk.name !== EARLY_CHUNK);
+          if (!early || !app) throw new Error('the early entry or the app entry was not built');
+          const loadedByDocument = withImports(bundle, app.fileName, withImports(bundle, early.fileName));
+          // Data, not code: JSON with "<" escaped, so that nothing in it can end the element.
+          const data = JSON.stringify(pageChunks(bundle, loadedByDocument)).replace(/</g, '\\u003c');
+          tags = `<script type="application/json" id="${PAGE_CHUNKS_ID}">${data}</script>\n    <script type="module" crossorigin src="./${early.fileName}"></script>`;
         }
         // Right before the app's script: after the document's security policy, which covers it.
         const appScript = html.indexOf('<script type="module"');
         if (appScript < 0) throw new Error('the page document has no module script');
-        const tag = `<script type="module" crossorigin src="${src}"></script>\n    `;
-        return html.slice(0, appScript) + tag + html.slice(appScript);
+        return `${html.slice(0, appScript)}${tags}\n    ${html.slice(appScript)}`;
       },
     },
   };

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { HELPER_PREFIX } from '../../shell/start-route';
 import type { Locator, Page } from '@playwright/test';
 
 // Every route of the app, opened on the local service's demo data as the plain-browser
@@ -47,8 +48,12 @@ export const ROUTE_VISITS: RouteVisit[] = [
   { route: '/lost', address: '/#/lost', loaded: title('失物查询') },
 ];
 
-/** The paths of the app's route table, read from its source. */
+/** The paths of the app's route table, read from its source: `{ path: … }` records and `page(…)` entries. */
 export function routeTablePaths(): string[] {
   const source = readFileSync(new URL('../../shell/routes.ts', import.meta.url), 'utf8');
-  return Array.from(source.matchAll(/\bpath: '([^']*)'/g), (match) => match[1] ?? '');
+  const table = source.slice(source.indexOf('export const routes'));
+  const entry = /\bpath: '([^']*)'|\bpath: `\$\{HELPER_PREFIX\}([^`]*)`|\bpage\('([^']*)'/g;
+  return Array.from(table.matchAll(entry), ([, path, helperRest, pagePath]) =>
+    path ?? (helperRest !== undefined ? HELPER_PREFIX + helperRest : pagePath ?? ''),
+  );
 }
