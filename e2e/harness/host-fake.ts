@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 export type Platform = 'ios' | 'android' | 'browser';
 
+const CALL_TIMEOUT_MS = 10_000;
+
 export const IOS_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Tavimo/3.2';
 export const ANDROID_USER_AGENT =
@@ -140,10 +142,25 @@ export class HostFake {
 
   /** Waits until the host has received `count` calls of `name` and returns them. */
   async waitForCalls(name: string, count = 1): Promise<HostCall[]> {
-    await this.page.waitForFunction(
-      ({ name, count }) => (window.__host?.calls ?? []).filter((call) => call.name === name).length >= count,
-      { name, count },
-    );
+    try {
+      await this.page.waitForFunction(
+        ({ name, count }) => (window.__host?.calls ?? []).filter((call) => call.name === name).length >= count,
+        { name, count },
+        { timeout: CALL_TIMEOUT_MS },
+      );
+    } catch (error) {
+      // Say what the host did get, so that a failure explains itself.
+      const seen = await this.page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return {
+          calls: (window.__host?.calls ?? []).map((call) => call.name),
+          bridgeFrames: window.__host?.bridgeFrames,
+          bridgeInstalled: w.WebViewJavascriptBridge !== undefined,
+          waitingForBridge: Array.isArray(w.WVJBCallbacks) ? w.WVJBCallbacks.length : 0,
+        };
+      });
+      throw new Error(`the host got no ${count} ${name} call(s) in ${CALL_TIMEOUT_MS} ms; it saw ${JSON.stringify(seen)}`, { cause: error });
+    }
     return this.calls(name);
   }
 
