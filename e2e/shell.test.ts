@@ -1,4 +1,4 @@
-import { expect, Gate, ok, refuse, test, visibleToast } from './harness/fixtures';
+import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 
 const ORDER_PATH = /^korvat\/back\/help\/center\/getOrderHelper\//;
 
@@ -97,5 +97,18 @@ test.describe('iOS bridge readiness', () => {
     const [call] = await host.waitForCalls('getAccountInfo');
     expect(call).toMatchObject({ argumentCount: 0, withReply: true });
     expect(await host.bridgeFrames()).toBe(1);
+  });
+
+  test('on a slow phone the page still takes taps after asking for the bridge', async ({ page, host, service, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
+    service.answer('GET', ORDER_PATH, ok({ travelTime: '2031-01-05 08:30', startStation: '南站', endStation: '北站', heplerId: 'H7', beforeRemind: 120 }));
+    await host.install();
+    await page.goto('/#/helper/7');
+    await expect(page.locator('.van-cell__value')).toHaveText('发车前2小时');
+    await settled(page);
+    await page.getByRole('button', { name: '关闭提醒' }).click();
+    const [deletion] = await host.waitForCalls('deleteReminder');
+    expect(deletion.payloadJson).toBe('{"id":"7"}');
   });
 });

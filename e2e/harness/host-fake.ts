@@ -108,6 +108,21 @@ export class HostFake {
           };
           return;
         }
+        // The iOS host catches the bridge frame's load itself: it never leaves the web view. A
+        // browser would try to hand the unknown scheme to an outside program, and while it tries,
+        // the page gets no input. So the fake keeps that address on the frame without loading it.
+        const frameSrc = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
+        const caught = new WeakMap<HTMLIFrameElement, string>();
+        Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+          configurable: true,
+          get(this: HTMLIFrameElement) {
+            return caught.get(this) ?? (frameSrc?.get?.call(this) as string);
+          },
+          set(this: HTMLIFrameElement, value: string) {
+            if (String(value).startsWith('httpa://')) caught.set(this, String(value));
+            else frameSrc?.set?.call(this, value);
+          },
+        });
         const install = () => {
           w.WebViewJavascriptBridge = {
             callHandler(name: string, ...rest: unknown[]) {
