@@ -1,6 +1,6 @@
 import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 import { expectAccessible } from './harness/a11y-checks';
-import { DEMO_ACCOUNT_ID, ROUTE_VISITS } from './harness/app-routes';
+import { DEMO_ACCOUNT_ID, markIn, ROUTE_VISITS } from './harness/app-routes';
 import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';
@@ -48,7 +48,7 @@ test.describe('every route, loaded', () => {
   for (const { address, loaded } of ROUTE_VISITS) {
     test(address, async ({ page }) => {
       await page.goto(address);
-      await expect(loaded(page)).toBeVisible();
+      await expect(markIn(page, loaded)).toBeVisible();
       await settled(page);
       if (address !== '/#/news/1001') await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
       await expectAccessible(page, address);

@@ -1,5 +1,5 @@
 import { expect, ok, settled, test, visibleToast } from './harness/fixtures';
-import { ROUTE_VISITS, routeTablePaths } from './harness/app-routes';
+import { markIn, ROUTE_VISITS, routeTablePaths } from './harness/app-routes';
 import { XssSentinel } from './harness/xss-sentinel';
 import { addressOf, XSS_HOST } from './harness/xss-payloads';
 import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
@@ -83,7 +83,7 @@ test.describe('every route under the policy', () => {
     test(`${address} loads${INTERACTIONS[address] ? ' and is used' : ''} without a breach`, async ({ page, service }) => {
       const sentinel = await XssSentinel.install(page);
       await page.goto(address);
-      await expect(loaded(page)).toBeVisible();
+      await expect(markIn(page, loaded)).toBeVisible();
       await settled(page);
       await INTERACTIONS[address]?.(page, service);
       await sentinel.expectNothingRan(address);

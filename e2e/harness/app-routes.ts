@@ -2,49 +2,64 @@ import { readFileSync } from 'node:fs';
 import { HELPER_PREFIX } from '../../shell/start-route';
 import type { Locator, Page } from '@playwright/test';
 
-// Every route of the app, opened on the local service's demo data as the plain-browser
-// account sees it, with what shows once the page has loaded.
+// Every route of the app, opened on the local service's demo data as the demo account sees
+// it, with what shows once the page has loaded.
+
+/** What shows once a page has its content: the first element of `selector` holding `text`, maybe inside a frame. */
+export interface ContentMark {
+  selector: string;
+  text?: string;
+  /** The inline frame whose document holds the element. */
+  frame?: string;
+}
 
 export interface RouteVisit {
   /** The route's path as the route table writes it. */
   route: string;
   address: string;
   /** Shows once the page has loaded its content. */
-  loaded: (page: Page) => Locator;
+  loaded: ContentMark;
 }
 
-const title = (text: string) => (page: Page) => page.locator('.van-nav-bar__title', { hasText: text });
+/** The mark as a Playwright locator. */
+export function markIn(page: Page, { selector, text, frame }: ContentMark): Locator {
+  const scope = frame === undefined ? page : page.frameLocator(frame);
+  return scope.locator(selector, text === undefined ? {} : { hasText: text }).first();
+}
 
-const listType = (type: string, loaded: (page: Page) => Locator): RouteVisit => ({
+const title = (text: string): ContentMark => ({ selector: '.van-nav-bar__title', text });
+
+const listType = (type: string, loaded: ContentMark): RouteVisit => ({
   route: '/messagedetail/:type',
   address: `/#/messagedetail/${type}`,
   loaded,
 });
-const cards = (page: Page) => page.locator('.message-card').first();
+const cards: ContentMark = { selector: '.message-card' };
+const ticket: ContentMark = { selector: '.ticket__heading', text: '车票信息' };
 
 export const DEMO_ACCOUNT_ID = 18;
 
 export const ROUTE_VISITS: RouteVisit[] = [
-  { route: '/', address: '/#/', loaded: (page) => page.getByText('车票信息') },
-  { route: '/helper/:id', address: '/#/helper/CT10001', loaded: (page) => page.getByText('车票信息') },
-  { route: '/message/:accountId', address: `/#/message/${DEMO_ACCOUNT_ID}`, loaded: (page) => page.locator('.module').first() },
+  { route: '/', address: '/#/', loaded: ticket },
+  { route: '/helper/:id', address: '/#/helper/CT10001', loaded: ticket },
+  { route: '/message/:accountId', address: `/#/message/${DEMO_ACCOUNT_ID}`, loaded: { selector: '.module' } },
   listType('1', cards),
-  listType('2', (page) => page.locator('.ticket').first()),
-  listType('3', (page) => page.locator('.taxi-order').first()),
-  listType('4', (page) => page.frameLocator('iframe.student-care').locator('#telephone')),
+  listType('2', { selector: '.ticket' }),
+  listType('3', { selector: '.taxi-order' }),
+  listType('4', { selector: '#telephone', frame: 'iframe.student-care' }),
   listType('5', cards),
   listType('6', cards),
   listType('7', cards),
   listType('8', cards),
   listType('9', title('时空快讯')),
   listType('10', cards),
-  { route: '/submitdetail/:accountId/:type/:id', address: `/#/submitdetail/${DEMO_ACCOUNT_ID}/8/301`, loaded: (page) => page.locator('.answer').first() },
-  { route: '/news/:id', address: '/#/news/1001', loaded: (page) => page.locator('.rich-text') },
-  { route: '/complain/:accountId', address: `/#/complain/${DEMO_ACCOUNT_ID}`, loaded: (page) => page.getByText('投诉举报须知') },
-  { route: '/complainSubmit/:accountId', address: `/#/complainSubmit/${DEMO_ACCOUNT_ID}`, loaded: (page) => page.getByText('投诉类型') },
+  { route: '/submitdetail/:accountId/:type/:id', address: `/#/submitdetail/${DEMO_ACCOUNT_ID}/8/301`, loaded: { selector: '.answer' } },
+  { route: '/news/:id', address: '/#/news/1001', loaded: { selector: '.rich-text' } },
+  { route: '/complain/:accountId', address: `/#/complain/${DEMO_ACCOUNT_ID}`, loaded: { selector: '.notice__heading', text: '投诉举报须知' } },
+  { route: '/complainSubmit/:accountId', address: `/#/complainSubmit/${DEMO_ACCOUNT_ID}`, loaded: { selector: '.form-label', text: '投诉类型' } },
   { route: '/advice', address: '/#/advice', loaded: title('投诉举报') },
-  { route: '/assistance', address: '/#/assistance', loaded: (page) => page.locator('.hot__module').first() },
-  { route: '/question/:moudelId', address: '/#/question/11', loaded: (page) => page.locator('.question').first() },
+  { route: '/assistance', address: '/#/assistance', loaded: { selector: '.hot__module' } },
+  { route: '/question/:moudelId', address: '/#/question/11', loaded: { selector: '.question' } },
   { route: '/lost', address: '/#/lost', loaded: title('失物查询') },
 ];
 

@@ -3,6 +3,8 @@
 // a page: Playwright as an init script, a WebDriver run as a script the test server adds to
 // the page document. What it records lives on `window.__host`.
 
+import { scriptCalling } from './in-page-script';
+
 export type Platform = 'ios' | 'android' | 'browser';
 
 export interface TestAccount {
@@ -145,5 +147,5 @@ export function installHostFake({ platform, config, defaultAccount }: HostFakeOp
 
 /** The fake as the text of a classic script that installs it where it runs. */
 export function hostFakeScript(options: HostFakeOptions): string {
-  return `(${installHostFake.toString()})(${JSON.stringify(options)});\n`;
+  return scriptCalling(installHostFake, options);
 }

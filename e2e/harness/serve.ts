@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { createServer } from '../../service/server';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
+import { registerTestCases } from './test-cases';
 
 // Builds the app for this run's origin, then serves it with the local service on fresh demo
 // data. Tests answer single requests themselves where they need particular answers; the
-// rest reach this service.
+// rest reach this service. Browsers that cannot answer requests themselves register a test
+// case with the server instead.
 const workDir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
 const appFolder = join(workDir, 'app');
 process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
@@ -21,4 +23,5 @@ const server = createServer({
   host: '127.0.0.1',
 });
 
+registerTestCases(server.app, appFolder);
 await server.start();

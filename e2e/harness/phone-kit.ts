@@ -1,0 +1,49 @@
+import { expect } from '@playwright/test';
+import type { Phone, Target } from './phone';
+
+// The kit's controls as a user works them in WebKit, by clicks alone.
+
+export const button = (text: string): Target => ({ selector: '.van-button', text, exact: true });
+export const row = (label: string): Target => ({ selector: '.van-cell', text: label });
+export const dialog: Target = { selector: '.van-dialog' };
+export const dialogButton = (text: string): Target => ({ selector: '.van-dialog .van-button', text, exact: true });
+export const toast: Target = { selector: '.van-toast' };
+export const backArrow: Target = { selector: '.van-nav-bar__left' };
+const picker = '.van-popup .van-picker';
+const column = (index: number) => `${picker} .van-picker-column:nth-of-type(${index + 1})`;
+
+/** Waits until no loading toast shows: a click while it fades out may not reach the page. */
+export const settled = (phone: Phone) => phone.expectGone({ selector: '.van-toast--loading' });
+
+/** Opens the single-column picker of `label`, chooses `option` and confirms. */
+export async function chooseOption(phone: Phone, label: string, option: string): Promise<void> {
+  await settled(phone);
+  await phone.click(row(label));
+  await phone.click({ selector: `${picker} .van-picker-column__item`, text: option, exact: true });
+  await expect.poll(() => phone.text({ selector: `${picker} .van-picker-column__item--selected` })).toBe(option);
+  await confirmPicker(phone);
+  await phone.expectShown({ selector: '.van-cell__value', text: option, exact: true });
+}
+
+export async function confirmPicker(phone: Phone): Promise<void> {
+  await phone.click({ selector: `${picker} .van-picker__confirm` });
+  await phone.expectGone({ selector: picker });
+}
+
+/**
+ * Turns wheel `index` of the open picker to `text`. Only about two options either side of
+ * the selected one show, so it walks there two at a time.
+ */
+export async function turnWheel(phone: Phone, index: number, text: string): Promise<void> {
+  const items = `${column(index)} .van-picker-column__item`;
+  const texts = await phone.texts({ selector: items, hidden: true });
+  const target = texts.indexOf(text);
+  expect(target, `option ${text} in ${texts.join(' ')}`).toBeGreaterThanOrEqual(0);
+  for (;;) {
+    const selected = texts.indexOf((await phone.text({ selector: `${column(index)} .van-picker-column__item--selected` })) ?? '');
+    if (selected === target) return;
+    const next = texts[selected + Math.max(-2, Math.min(2, target - selected))] ?? '';
+    await phone.click({ selector: items, text: next, exact: true });
+    await expect.poll(() => phone.text({ selector: `${column(index)} .van-picker-column__item--selected` })).toBe(next);
+  }
+}

@@ -1,0 +1,227 @@
+import { expect } from '@playwright/test';
+import { Builder, error as driverErrors } from 'selenium-webdriver';
+import { IOS_USER_AGENT } from './host-fake';
+import { HOST_ACCOUNT } from './host-fake-install';
+import { CASE_KEY, CASES_PATH } from './test-cases';
+import type { WebDriver, WebElement } from 'selenium-webdriver';
+import type { ContentMark } from './app-routes';
+import type { HostCall, HostConfig } from './host-fake-install';
+import type { CaseAnswer, CaseHold, CaseRequest, CaseSetup } from './test-cases';
+
+// The app in WebKit as the iOS host opens it, driven over WebDriver. Every element is looked
+// up afresh in the page each time it is used, and every action and check is retried until it
+// holds or the time is up, as the Chromium runs' locators do.
+
+const WAIT_MS = 10_000;
+const POLL_MS = 50;
+
+export interface OpenOptions {
+  /** What the host answers; the iOS host fake is always in place. */
+  host?: HostConfig;
+  /** The page's clock stands still at this local time, e.g. "2024-03-09T08:07:05". */
+  fixedTime?: string;
+  answers?: CaseAnswer[];
+  holds?: CaseHold[];
+}
+
+/** One element of the page: the first visible one of `selector` that holds `text`. */
+export interface Target extends ContentMark {
+  /** The whole text is `text`, not only a part of it. */
+  exact?: boolean;
+  /** Also elements that are not shown. */
+  hidden?: boolean;
+}
+
+// Runs in the page: the matching elements, in document order.
+function matching({ selector, text, exact, frame, hidden }: Target): Element[] {
+  const root = frame === undefined ? document : (document.querySelector(frame) as HTMLIFrameElement | null)?.contentDocument;
+  if (!root) return [];
+  const squeeze = (value: string | null) => (value ?? '').replace(/\s+/g, ' ').trim();
+  return Array.from(root.querySelectorAll(selector)).filter((element) => {
+    const shown = squeeze(element.textContent);
+    if (text !== undefined && !(exact ? shown === squeeze(text) : shown.includes(squeeze(text)))) return false;
+    if (hidden) return true;
+    const view = element.ownerDocument.defaultView;
+    return element.getClientRects().length > 0 && view?.getComputedStyle(element).visibility !== 'hidden';
+  });
+}
+
+export class Phone {
+  private caseId: string | undefined;
+
+  private constructor(
+    readonly driver: WebDriver,
+    private readonly origin: string,
+  ) {}
+
+  /** A fresh web view: new browser, empty storage, no history. */
+  static async start(driverUrl: string, browser: string, origin: string): Promise<Phone> {
+    const driver = await new Builder()
+      .usingServer(driverUrl)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: browser, args: ['--automation', `--user-agent=${IOS_USER_AGENT}`] },
+      })
+      .build();
+    await driver.manage().window().setRect({ width: 375, height: 812 });
+    return new Phone(driver, origin);
+  }
+
+  async close(): Promise<void> {
+    await this.driver.quit();
+  }
+
+  /**
+   * Opens `address` (e.g. "/#/lost") as the first and only entry of the web view's history,
+   * with the host fake, the clock and the service answers of `options` in place first.
+   */
+  async open(address: string, { host = {}, ...service }: OpenOptions = {}): Promise<void> {
+    const setup: CaseSetup = { host: { platform: 'ios', config: host, defaultAccount: HOST_ACCOUNT }, ...service };
+    const response = await fetch(`${this.origin}${CASES_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(setup),
+    });
+    this.caseId = ((await response.json()) as { id: string }).id;
+    const url = new URL(address, this.origin);
+    url.searchParams.set(CASE_KEY, this.caseId);
+    // Replacing the blank start page leaves nothing to go back to, as in a fresh web view.
+    await this.driver.executeScript('location.replace(arguments[0])', url.href);
+    await this.waitUntil(
+      () => this.evaluate(() => document.readyState === 'complete' && window.__pageErrors !== undefined),
+      `the page document of ${address} loaded`,
+    );
+  }
+
+  /** Runs `fn` in the page with JSON arguments; `fn` closes over nothing. */
+  async evaluate<R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return (await this.driver.executeScript(fn, ...args)) as Awaited<R>;
+  }
+
+  async waitUntil<T>(condition: () => Promise<T | false | null | undefined>, what: string, timeout = WAIT_MS): Promise<T> {
+    return this.driver.wait(condition, timeout, `waited ${timeout} ms for: ${what}`, POLL_MS) as Promise<T>;
+  }
+
+  /** The element of `target`, once there is one. */
+  async element(target: Target): Promise<WebElement> {
+    return this.waitUntil(
+      () => this.driver.executeScript<WebElement | null>(`return (${matching.toString()})(arguments[0])[0] ?? null;`, target),
+      `${describe(target)} shows`,
+    );
+  }
+
+  /** The squeezed texts of every element of `target`. */
+  texts(target: Target): Promise<string[]> {
+    return this.driver.executeScript<string[]>(
+      `return (${matching.toString()})(arguments[0]).map((element) => element.textContent.replace(/\\s+/g, ' ').trim());`,
+      target,
+    );
+  }
+
+  async text(target: Target): Promise<string | undefined> {
+    return (await this.texts(target))[0];
+  }
+
+  async count(target: Target): Promise<number> {
+    return (await this.texts(target)).length;
+  }
+
+  /** Waits until `target` shows, with `text` in it when given. */
+  async expectShown(target: Target): Promise<void> {
+    await expect.poll(() => this.count(target), { message: `${describe(target)} shows`, timeout: WAIT_MS }).toBeGreaterThan(0);
+  }
+
+  async expectGone(target: Target): Promise<void> {
+    await expect.poll(() => this.count(target), { message: `${describe(target)} is gone`, timeout: WAIT_MS }).toBe(0);
+  }
+
+  /** Clicks through WebDriver's pointer, once nothing covers the element. */
+  async click(target: Target): Promise<void> {
+    await this.waitUntil(async () => {
+      try {
+        await (await this.element(target)).click();
+        return true;
+      } catch (error) {
+        if (isRetryable(error)) return false;
+        throw error;
+      }
+    }, `${describe(target)} takes a click`);
+  }
+
+  /** Types into the input or text area of `target`, replacing what it held. */
+  async fill(target: Target, text: string): Promise<void> {
+    const field = await this.element(target);
+    await field.clear();
+    await field.sendKeys(text);
+  }
+
+  /** Chooses files through the file input of `target`, as a user picking them would. */
+  async chooseFiles(target: Target, paths: string[]): Promise<void> {
+    const input = await this.element({ ...target, hidden: true });
+    await input.sendKeys(paths.join('\n'));
+  }
+
+  /** The fragment of the page's address, e.g. "#/lost". */
+  async hash(): Promise<string> {
+    return this.evaluate(() => location.hash);
+  }
+
+  async hostCalls(name?: string): Promise<HostCall[]> {
+    const calls = await this.evaluate(() => window.__host?.calls ?? []);
+    return name === undefined ? calls : calls.filter((call) => call.name === name);
+  }
+
+  /** Waits until the host has received `count` calls of `name` and returns them. */
+  async waitForHostCalls(name: string, count = 1): Promise<HostCall[]> {
+    await expect
+      .poll(async () => (await this.hostCalls(name)).length, { message: `the host gets ${count} ${name} call(s)`, timeout: WAIT_MS })
+      .toBeGreaterThanOrEqual(count);
+    return this.hostCalls(name);
+  }
+
+  /** The service requests this page made since it was opened. */
+  async requests(method?: string, path?: string | RegExp): Promise<CaseRequest[]> {
+    const response = await fetch(`${this.origin}${CASES_PATH}/${this.openCase()}/requests`);
+    const requests = (await response.json()) as CaseRequest[];
+    return requests.filter(
+      (request) =>
+        (method === undefined || request.method === method) &&
+        (path === undefined || (typeof path === 'string' ? request.path === path : path.test(request.path))),
+    );
+  }
+
+  /** Resolves with the first request that matches, made already or still to come. */
+  async waitForRequest(method: string, path: string | RegExp): Promise<CaseRequest> {
+    await expect
+      .poll(async () => (await this.requests(method, path)).length, { message: `the service gets ${method} ${String(path)}`, timeout: WAIT_MS })
+      .toBeGreaterThan(0);
+    const [first] = await this.requests(method, path);
+    return first as CaseRequest;
+  }
+
+  /** Lets the held service requests of this page go on. */
+  async releaseHeld(): Promise<void> {
+    await fetch(`${this.origin}${CASES_PATH}/${this.openCase()}/release`, { method: 'POST' });
+  }
+
+  async pageErrors(): Promise<string[]> {
+    return this.evaluate(() => window.__pageErrors ?? []);
+  }
+
+  private openCase(): string {
+    if (this.caseId === undefined) throw new Error('no page opened yet');
+    return this.caseId;
+  }
+}
+
+function describe({ selector, text, frame }: Target): string {
+  return `${frame ? `${frame} → ` : ''}${selector}${text === undefined ? '' : ` with "${text}"`}`;
+}
+
+function isRetryable(error: unknown): boolean {
+  return (
+    error instanceof driverErrors.ElementClickInterceptedError ||
+    error instanceof driverErrors.ElementNotInteractableError ||
+    error instanceof driverErrors.StaleElementReferenceError
+  );
+}

@@ -1,0 +1,37 @@
+import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { button, chooseOption, dialog, dialogButton, row, settled } from '../harness/phone-kit';
+import { expect, test } from '../harness/webkit-fixtures';
+
+const ORDER = 'CT10005';
+const SAVE_PATH = 'korvat/back/help/center/saveOrderHelper';
+const host = { account: DEFAULT_DEV_ACCOUNT };
+
+test('the travel helper saves a reminder on the host, then at the service, and closes it again', async ({ phone }) => {
+  await phone.open(`/#/helper/${ORDER}`, { host, holds: [{ method: 'POST', path: SAVE_PATH }] });
+  await phone.expectShown({ selector: '.ticket__station', text: '北山汽车站' });
+  await chooseOption(phone, '提醒', '发车前30分钟');
+  await phone.click(button('保存提醒'));
+
+  // The service has the save only while it is held: the host must have had its call by then.
+  const saved = await phone.waitForRequest('POST', SAVE_PATH);
+  const [reminder] = await phone.hostCalls('addReminder');
+  expect(reminder?.payload).toMatchObject({ id: ORDER, title: '出行助手', preMinutes: 30 });
+  expect(saved.body).toMatchObject({ orderNo: ORDER, beforeRemind: 30, phone: DEFAULT_DEV_ACCOUNT.phone });
+  await phone.releaseHeld();
+  await phone.expectShown({ ...dialog, text: '设置提醒成功' });
+  await phone.click(dialogButton('确定'));
+  // The helper was the first page opened: going back leads nowhere and the host closes it.
+  await phone.waitForHostCalls('close');
+
+  await phone.open(`/#/helper/${ORDER}`, { host });
+  await phone.expectShown({ ...row('提醒'), text: '发车前30分钟' });
+  await settled(phone);
+  await phone.click(button('关闭提醒'));
+  const [deletion] = await phone.waitForHostCalls('deleteReminder');
+  expect(deletion?.payload).toEqual({ id: ORDER });
+  await phone.waitForRequest('DELETE', /^korvat\/back\/help\/center\/deleteOrderHelper\//);
+  await phone.expectShown({ ...dialog, text: '关闭提醒成功' });
+  await phone.click(dialogButton('确定'));
+  await phone.expectShown(button('保存提醒'));
+  expect(await phone.hostCalls('close')).toEqual([]);
+});
