@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { Builder, error as driverErrors } from 'selenium-webdriver';
+import { Builder, error as driverErrors, until } from 'selenium-webdriver';
 import { IOS_USER_AGENT } from './host-fake';
 import { HOST_ACCOUNT } from './host-fake-install';
 import { CASE_KEY, CASES_PATH } from './test-cases';
@@ -159,6 +159,14 @@ export class Phone {
   async chooseFiles(target: Target, paths: string[]): Promise<void> {
     const input = await this.element({ ...target, hidden: true });
     await input.sendKeys(paths.join('\n'));
+  }
+
+  /** Waits for the browser's own alert box, reads its text and dismisses it with its button. */
+  async acceptAlert(): Promise<string> {
+    const alert = await this.driver.wait(until.alertIsPresent(), WAIT_MS, 'waited for the browser alert', POLL_MS);
+    const text = await alert.getText();
+    await alert.accept();
+    return text;
   }
 
   /** The fragment of the page's address, e.g. "#/lost". */

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
 import { button, chooseOption, dialog, dialogButton, row, settled } from '../harness/phone-kit';
 import { expect, test } from '../harness/webkit-fixtures';
@@ -16,6 +17,10 @@ test('the travel helper saves a reminder on the host, then at the service, and c
   const saved = await phone.waitForRequest('POST', SAVE_PATH);
   const [reminder] = await phone.hostCalls('addReminder');
   expect(reminder?.payload).toMatchObject({ id: ORDER, title: '出行助手', preMinutes: 30 });
+  // The reminder lasts an hour from the departure that the ticket shows.
+  const { startTime, endTime } = reminder?.payload as { startTime: string; endTime: string };
+  expect(endTime).toBe(dayjs(startTime).add(1, 'hour').format('YYYY-MM-DD HH:mm'));
+  expect(await phone.texts({ selector: '.ticket__fact dd' })).toEqual(expect.arrayContaining(startTime.split(' ')));
   expect(saved.body).toMatchObject({ orderNo: ORDER, beforeRemind: 30, phone: DEFAULT_DEV_ACCOUNT.phone });
   await phone.releaseHeld();
   await phone.expectShown({ ...dialog, text: '设置提醒成功' });
@@ -33,5 +38,17 @@ test('the travel helper saves a reminder on the host, then at the service, and c
   await phone.expectShown({ ...dialog, text: '关闭提醒成功' });
   await phone.click(dialogButton('确定'));
   await phone.expectShown(button('保存提醒'));
+  expect(await phone.hostCalls('close')).toEqual([]);
+});
+
+test('a host that refuses the reminder has its message shown in the browser alert, and the service is left alone', async ({ phone }) => {
+  await phone.open(`/#/helper/${ORDER}`, { host: { ...host, addReminder: { code: 1, message: '请开启日历权限' } } });
+  await phone.expectShown({ selector: '.ticket__heading' });
+  await settled(phone);
+  await phone.click(button('保存提醒'));
+  // The alert shows from within the host's reply, where a save would have gone out.
+  expect(await phone.acceptAlert()).toBe('请开启日历权限');
+  await phone.waitForHostCalls('addReminder');
+  expect(await phone.requests('POST', SAVE_PATH)).toEqual([]);
   expect(await phone.hostCalls('close')).toEqual([]);
 });

@@ -14,6 +14,9 @@ test('message centre → complaint list → submission detail → back, with the
     host,
     answers: [{ method: 'GET', path: `korvat/back/news/getCountNewsList/${PHONE}`, ...ok({ totalCount: 6 }) }],
   });
+  // Today's messages by their time, this year's by their day, older ones with their year.
+  await expect.poll(() => phone.count({ selector: '.module__time' })).toBe(10);
+  for (const time of await phone.texts({ selector: '.module__time' })) expect(time).toMatch(/^(\d{2}:\d{2}|\d{2}月\d{2}日|\d{4}年\d{2}月\d{2}日)$/);
   await settled(phone);
   await phone.click({ selector: '.module', text: '投诉反馈' });
   await expect.poll(() => phone.hash()).toBe('#/messagedetail/8');
