@@ -16,9 +16,10 @@ export function installPageWatch(): void {
   window.__xss = [];
   window.addEventListener('error', (event) => errors.push(`uncaught: ${String(event.error ?? event.message)}`));
   window.addEventListener('unhandledrejection', (event) => errors.push(`unhandled rejection: ${String(event.reason)}`));
-  document.addEventListener('securitypolicyviolation', (event) =>
-    errors.push(`Content Security Policy: ${event.effectiveDirective} refused ${event.blockedURI}`),
-  );
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const target = event.target instanceof Element ? `<${event.target.localName}>` : 'the document';
+    errors.push(`Content Security Policy: ${event.effectiveDirective} refused ${event.blockedURI || event.sample} at ${target}`);
+  });
   // The app's error log writes its entries with this prefix.
   const logError = console.error.bind(console);
   console.error = (...args: unknown[]) => {

@@ -54,9 +54,9 @@ test('a news article with hostile markup shows its text cleaned and runs nothing
   await expect.poll(() => phone.text({ selector: '.news__time' })).toBe('发布时间：2026/3/7 上午9:30');
   await expect.poll(() => phone.text({ selector: '.news__body strong' })).toBe('首班车');
 
-  // An error handler would run once its image has failed: let every image end first.
+  // An error handler would run once its image has failed: let every image end first. Handlers
+  // that would fire later need an element that carries them, which the audit below rules out.
   await expect.poll(() => phone.evaluate(() => Array.from(document.images).every((image) => image.complete))).toBe(true);
-  await phone.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   expect(await phone.evaluate(() => window.__xss), 'payloads that ran').toEqual([]);
   const audit = (richText: boolean): Promise<string[]> =>
     phone.driver.executeScript<string[]>(
