@@ -42,7 +42,8 @@ test('the travel helper saves a reminder on the host, then at the service, and c
 });
 
 test('a host that refuses the reminder has its message shown in the browser alert, and the service is left alone', async ({ phone }) => {
-  await phone.open(`/#/helper/${ORDER}`, { host: { ...host, addReminder: { code: 1, message: '请开启日历权限' } } });
+  // Another order than the one the test above changes: the tests share the service's data.
+  await phone.open('/#/helper/CT10001', { host: { ...host, addReminder: { code: 1, message: '请开启日历权限' } } });
   await phone.expectShown({ selector: '.ticket__heading' });
   await settled(phone);
   await phone.click(button('保存提醒'));
