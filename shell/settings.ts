@@ -4,7 +4,8 @@ import {
   DEFAULT_DEV_SERVER_ADDRESS,
   DEFAULT_OPERATOR_PHONES,
   serviceOriginOf,
-} from './defaults';
+} from '@contract/defaults';
+import { SERVICE_PATH } from '@contract/endpoints';
 import type { AccountInfo } from '@core/bridge/types';
 
 /** The settings record fixed when the app is built. */
@@ -38,7 +39,7 @@ export function buildEnvironment(env: EnvSource): Environment {
   return {
     production: text(env.VITE_PRODUCTION, 'true') !== 'false',
     serviceOrigin,
-    baseApiUrl: `${serviceOrigin}/korvat-web/`,
+    baseApiUrl: `${serviceOrigin}${SERVICE_PATH}`,
     imgUrl: serviceOrigin,
     devServerAddress: text(env.VITE_DEV_SERVER_ADDRESS, DEFAULT_DEV_SERVER_ADDRESS),
     devAccount: {

@@ -1,4 +1,5 @@
 import { environment } from '@shell/settings';
+import { SUCCESS_CODE } from '@contract/envelope';
 import { log } from '@core/log';
 import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
@@ -57,7 +58,7 @@ export function commonParamProcess<T extends object>(record: T | null | undefine
 }
 
 export function isGoodReply(reply: ApiResponse): boolean {
-  return reply.code === 0 || reply.retCode === 0;
+  return reply.code === SUCCESS_CODE || reply.retCode === SUCCESS_CODE;
 }
 
 function queryString(params: QueryParams | null | undefined): string {

@@ -4,11 +4,11 @@ import { fakeContext } from '@core/page/testing/fake-context';
 import { environment } from '@shell/settings';
 import { AssistancePage } from './assistance-page';
 import { QuestionPage } from './question-page';
-import { helpIconAddress } from './help-types';
+import { helpIconAddress } from './help-icon';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { AssistanceService } from './assistance.service';
-import type { HelpModule, HelpQuestion } from './help-types';
+import type { HelpModule, HelpQuestion } from '@contract/help-records';
 
 const MODULES: HelpModule[] = [
   { moduleId: 12, moduleName: '公交乘车', iconurl: 'img/help/bus.png' },

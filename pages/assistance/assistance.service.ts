@@ -1,8 +1,8 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';
-import type { HelpModule, HelpQuestion } from './help-types';
+import type { HelpModule, HelpQuestion } from '@contract/help-records';
 
 /** The help modules and each module's frequent questions. */
 export class AssistanceService extends BaseDataService {

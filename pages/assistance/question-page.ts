@@ -3,7 +3,7 @@ import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
 import type { PageContext } from '@core/page/page-context';
 import type { AssistanceService } from './assistance.service';
-import type { HelpQuestion } from './help-types';
+import type { HelpQuestion } from '@contract/help-records';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

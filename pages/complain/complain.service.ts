@@ -1,8 +1,8 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';
-import type { AreaEntry, ComplaintRecord, ComplaintType } from './complain-types';
+import type { AreaEntry, ComplaintRecord, ComplaintType } from '@contract/complaint-records';
 
 /** Complaint types, the city's areas and the complaint itself. */
 export class ComplainService extends BaseDataService {

@@ -1,4 +1,4 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';

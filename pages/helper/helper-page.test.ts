@@ -6,7 +6,7 @@ import { dispatchTime } from './helper-types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { HelperService } from './helper.service';
-import type { OrderHelper, OrderHelperDto } from './helper-types';
+import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
 
 const ORDER: OrderHelper = {
   travelTime: '2027-01-05 08:30',

@@ -8,7 +8,8 @@ import type { AccountReply, ReminderReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
 import type { HelperService } from './helper.service';
-import type { LeadTimeChoice, OrderHelper, OrderHelperDto } from './helper-types';
+import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
+import type { LeadTimeChoice } from './helper-types';
 
 export const HELPER_TITLE = '出行助手';
 const DEFAULT_LEAD_MINUTES = 60;

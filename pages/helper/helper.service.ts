@@ -1,8 +1,8 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';
-import type { OrderHelper, OrderHelperDto } from './helper-types';
+import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
 
 /** The coach ticket with its reminder state, and the reminder record at the service. */
 export class HelperService extends BaseDataService {

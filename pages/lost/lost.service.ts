@@ -1,16 +1,8 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';
-
-/** The lost-item report as the service takes it, keys in this order. */
-export interface LostReport {
-  /** "YYYYMMDDHHmmss", local time. */
-  lostTime: string;
-  address: string;
-  description: string;
-  phone: string;
-}
+import type { LostReport } from '@contract/lost-records';
 
 /** Lost-item reports to the service. */
 export class LostService extends BaseDataService {

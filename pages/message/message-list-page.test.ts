@@ -4,7 +4,7 @@ import { environment } from '@shell/settings';
 import { EXPIRED_TICKET_MESSAGE, MessageListPage } from './message-list-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
-import type { CoachTicketOrder, SubmissionItem } from './message-types';
+import type { CoachTicketOrder, SubmissionItem } from '@contract/message-records';
 
 const ACCOUNT: AccountInfo = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'a+c/=', phoneEncrypt: 'p+q/==' };
 const PHONE = ACCOUNT.phone;

@@ -25,7 +25,7 @@ import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
 import type { CardFeed, CoachTicketCard, MessageCard, TaxiOrderCard } from './message-cards';
-import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from './message-types';
+import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
 
 export const EXPIRED_TICKET_MESSAGE = '车票已过期，不能设置出行助手';
 

@@ -1,3 +1,5 @@
+import { SUBMISSION_TYPE } from '@contract/limits';
+
 /** Navigation-bar titles, indexed by the number of the module's type code. */
 export const typeDesc: readonly string[] = [
   '',
@@ -19,10 +21,10 @@ export function titleOf(code: string): string {
 }
 
 // How the service numbers the user's own submissions: lost-item queries, snapshots, complaints.
-const SERVICE_TYPES = new Map([
-  ['6', 1],
-  ['5', 2],
-  ['8', 3],
+const SERVICE_TYPES = new Map<string, number>([
+  ['6', SUBMISSION_TYPE.lostQuery],
+  ['5', SUBMISSION_TYPE.snapshot],
+  ['8', SUBMISSION_TYPE.complaint],
 ]);
 
 /** The service type of a submission list: "6" gives 1, "5" gives 2, "8" gives 3, anything else -1. */

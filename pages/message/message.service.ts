@@ -1,4 +1,4 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';
@@ -19,7 +19,7 @@ import type {
   TaxiOrderQuery,
   TrafficNews,
   UnreadTotal,
-} from './message-types';
+} from '@contract/message-records';
 
 /**
  * Every endpoint the message pages call. The account argument is the plain phone number.

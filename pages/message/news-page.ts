@@ -4,7 +4,7 @@ import { StandalonePage } from './standalone-page';
 import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
-import type { TrafficNews } from './message-types';
+import type { TrafficNews } from '@contract/message-records';
 
 /** One news article, full screen, opened by the host; leaving it is the host's business. */
 export class NewsPage extends StandalonePage {

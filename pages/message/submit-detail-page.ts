@@ -5,7 +5,7 @@ import { StandalonePage } from './standalone-page';
 import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageService } from './message.service';
-import type { SubmitDetail } from './message-types';
+import type { SubmitDetail } from '@contract/message-records';
 
 /** One of the user's own submissions with the answers it received. */
 export class SubmitDetailPage extends StandalonePage {
