@@ -17,6 +17,7 @@ export default defineConfig((env) =>
             name: 'web',
             root: '.',
             environment: 'jsdom',
+            setupFiles: ['shell/testing/install-settings.ts'],
             include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts'],
           },
         },

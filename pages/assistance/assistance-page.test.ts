@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { environment } from '@shell/settings';
+import { appSettings } from '@core/settings';
 import { AssistancePage } from './assistance-page';
 import { QuestionPage } from './question-page';
 import { helpIconAddress } from './help-icon';
@@ -105,7 +105,7 @@ describe('QuestionPage', () => {
 
 describe('helpIconAddress', () => {
   it.each([
-    ['img/help/bus.png', `${environment.imgUrl}/img/help/bus.png`],
+    ['img/help/bus.png', `${appSettings().imgUrl}/img/help/bus.png`],
     ['', ''],
     [undefined, ''],
   ])('%j gives %j', (iconurl, address) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { HelperPage, MESSAGES } from './helper-page';
+import { HELPER_MESSAGES as MESSAGES } from '@pages/shared/helper-messages';
+import { HelperPage } from './helper-page';
 import { dispatchTime } from './helper-types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { environment } from '@shell/settings';
+import { appSettings } from '@core/settings';
 import { EXPIRED_TICKET_MESSAGE, MessageListPage } from './message-list-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
@@ -64,7 +64,7 @@ describe('loading by type', () => {
     expect(page.state.frameAddress).toBe('');
     page.getDetail();
     const { page: known } = opened('4');
-    expect(known.state.frameAddress).toBe(`${environment.serviceOrigin}/html5/messages_31.html?telephone=p%2Bq%2F%3D%3D&accountId=a%2Bc%2F%3D`);
+    expect(known.state.frameAddress).toBe(`${appSettings().serviceOrigin}/html5/messages_31.html?telephone=p%2Bq%2F%3D%3D&accountId=a%2Bc%2F%3D`);
   });
 
   it('replaces the list whole with each answer, and shows none for an answer without a list', () => {

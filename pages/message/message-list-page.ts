@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
-import { MESSAGES as HELPER_MESSAGES } from '@pages/helper/helper-page';
-import { environment } from '@shell/settings';
+import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
+import { appSettings } from '@core/settings';
 import { departsLater } from './coach-ticket';
 import { accountFrom } from './host-account';
 import {
@@ -110,7 +110,7 @@ export class MessageListPage extends StandalonePage {
         );
         break;
       case '4':
-        this.state.frameAddress = studentCareAddress(environment.serviceOrigin, account);
+        this.state.frameAddress = studentCareAddress(appSettings().serviceOrigin, account);
         break;
       case '3':
         this.load(this.messageService.getOrderList({ callInNo: phone, ...oneMonthWindow() }), (list) => (this.state.taxiOrder = list));
