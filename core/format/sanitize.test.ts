@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { appSettings } from '@core/settings';
-import { unsafeParts, XSS_PAYLOADS } from '../../e2e/harness/xss-payloads';
+import { unsafeParts, XSS_PAYLOADS } from '../../test-support/xss-payloads';
 import { lineBreakRichText, sanitizeHtml } from './sanitize';
 
 const host = appSettings().imgUrl;
