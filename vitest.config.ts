@@ -30,6 +30,15 @@ export default defineConfig((env) =>
             include: ['service/**/*.test.ts'],
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'tooling',
+            root: '.',
+            environment: 'node',
+            include: ['tooling/**/*.test.ts'],
+          },
+        },
       ],
     },
   }),
