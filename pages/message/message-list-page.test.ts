@@ -96,6 +96,25 @@ describe('filters', () => {
     expect(page.state.isAnswer).toBe(1);
   });
 
+  it.each([
+    ['8', [' 已回复 ', ' 未回复 '], 'isAnswer', [1, 0]],
+    ['7', [' 未领走 ', ' 全部 '], 'isTake', [0, 1]],
+  ] as const)('type %s shows segments %j; a tap on the right one sets %s and makes it the active one', (type, labels, filter, values) => {
+    const { service, page } = opened(type);
+    const segments = () => page.filterSegments().map(({ label, active }) => [label, active]);
+    expect(segments()).toEqual([[labels[0], true], [labels[1], false]]);
+    page.filterSegments()[1].select();
+    expect(page.state[filter]).toBe(values[1]);
+    expect(segments()).toEqual([[labels[0], false], [labels[1], true]]);
+    expect(service.calls()).toHaveLength(2);
+  });
+
+  it.each(['1', '2', '4', '5', '9', '42'])('type %s has no filter bar', (type) => {
+    const { page } = opened(type);
+    expect(page.hasFilterBar).toBe(false);
+    expect(page.filterSegments()).toEqual([]);
+  });
+
   it('type 7 sends "0" for items not taken and an empty value for all', () => {
     const { service, page } = opened('7');
     page.refreshLostGoods(1);

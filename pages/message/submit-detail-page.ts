@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
-import { serviceTypeOf } from './message-type-codes';
+import { serviceTypeOf } from './message-list-types';
 import { StandalonePage } from './standalone-page';
 import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
