@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answered, failed, pending } from '@core/http/testing/fake-results';
+import { answered, failed, misshapen, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { appSettings } from '@core/settings';
 import { AssistancePage } from './assistance-page';
@@ -7,7 +7,7 @@ import { QuestionPage } from './question-page';
 import { helpIconAddress } from './help-icon';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
-import type { AssistanceService } from './assistance.service';
+import type { AssistanceApi } from './assistance.service';
 import type { HelpModule, HelpQuestion } from '@contract/help-records';
 
 const MODULES: HelpModule[] = [
@@ -28,7 +28,7 @@ function fakeService(modules: Answer<HelpModule[]> = answered(MODULES), question
   };
 }
 
-const asService = (service: ReturnType<typeof fakeService>) => service as unknown as AssistanceService;
+const asService = (service: ReturnType<typeof fakeService>): AssistanceApi => service;
 
 describe('AssistancePage', () => {
   it('shows the modules in the order received and needs no account', () => {
@@ -40,7 +40,7 @@ describe('AssistancePage', () => {
 
   it.each<[string, Answer<HelpModule[]>]>([
     ['a reply without data', answered<HelpModule[]>(undefined)],
-    ['a reply whose data is no list', answered({ moduleId: 1 } as unknown as HelpModule[])],
+    ['a reply whose data is no list', misshapen<HelpModule[]>({ moduleId: 1 })],
     ['a failed request', failed()],
   ])('keeps the empty list after %s', (_, reply) => {
     expect(new AssistancePage(fakeContext(), asService(fakeService(reply))).state.moduleNameList).toEqual([]);

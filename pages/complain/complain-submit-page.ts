@@ -7,9 +7,9 @@ import { SUGGESTION_TYPE_NAME } from './complain-types';
 import { dataUrlPayload, readAsPng } from './png-image';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { ComplainService } from './complain.service';
+import type { ComplainApi } from './complain.service';
 import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
-import type { UploadService } from './upload.service';
+import type { UploadApi } from './upload.service';
 
 /** What the type and area rows show before a choice. */
 export const UNCHOSEN = '选择';
@@ -89,8 +89,8 @@ export class ComplainSubmitPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly complainService: ComplainService,
-    private readonly imageService: UploadService,
+    private readonly complainService: ComplainApi,
+    private readonly imageService: UploadApi,
     private readonly readImage: ImageReader = readAsPng,
   ) {
     super(context);

@@ -8,7 +8,7 @@ import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './re
 import type { AccountReply, ReminderReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { HelperService } from './helper.service';
+import type { HelperApi } from './helper.service';
 import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
 import type { LeadTimeChoice } from './helper-types';
 
@@ -58,7 +58,7 @@ export class HelperPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly helperService: HelperService,
+    private readonly helperService: HelperApi,
     options: HelperPageOptions = {},
   ) {
     super(context);

@@ -6,7 +6,7 @@ import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
 import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
-import type { MessageService } from './message.service';
+import type { MessageApi } from './message.service';
 import type { MessageModule } from '@contract/message-records';
 
 /** A module without its type code leads nowhere: it is not listed. */
@@ -22,7 +22,7 @@ export class MessageCenterPage extends StandalonePage {
 
   constructor(
     private readonly context: PageContext,
-    private readonly messageService: MessageService,
+    private readonly messageService: MessageApi,
   ) {
     super();
     context.bridge.getAccountInfo(

@@ -12,7 +12,7 @@ import { setBadgeFrom } from './unread-badge';
 import { shownText } from '@core/format/wire-values';
 import type { AccountInfo } from '@core/bridge/types';
 import type { PageContext } from '@core/page/page-context';
-import type { MessageService } from './message.service';
+import type { MessageApi } from './message.service';
 import type { CardFeed, CoachTicketCard, MessageCard, TaxiOrderCard } from './message-cards';
 import type { ListFilters, ListForm, ListType } from './message-list-types';
 import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
@@ -58,7 +58,7 @@ export class MessageListPage extends StandalonePage {
 
   constructor(
     private readonly context: PageContext,
-    private readonly messageService: MessageService,
+    private readonly messageService: MessageApi,
     private readonly openAddress: OpenAddress,
   ) {
     super();

@@ -5,7 +5,7 @@ import { oneMonthWindow } from './one-month-window';
 import type { AccountInfo } from '@core/bridge/types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
-import type { MessageService } from './message.service';
+import type { MessageApi } from './message.service';
 import type { CardFeed, MessageCard } from './message-cards';
 import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
 
@@ -44,7 +44,7 @@ export interface FilterBarSpec {
 
 /** What a type's request is made of. */
 export interface ListRequest {
-  service: MessageService;
+  service: MessageApi;
   account: AccountInfo;
   filters: ListFilters;
 }
