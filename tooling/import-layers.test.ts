@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint settings, run on one import written into a file at the given place.
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
@@ -17,6 +17,9 @@ async function layerBreaches(filePath: string, source: string): Promise<string[]
 }
 
 describe('imports point one way', () => {
+  // The first run reads the settings and loads the parsers, which takes long on a busy machine.
+  beforeAll(() => eslint.lintText('', { filePath: 'core/log.ts' }), 60_000);
+
   it.each([
     ['core/http/http-client.service.ts', '@shell/settings'],
     ['core/http/http-client.service.ts', '../../shell/settings'],
