@@ -1,4 +1,4 @@
-import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { DEMO_ACCOUNT_ID } from '../harness/app-routes';
 import { backArrow, settled } from '../harness/phone-kit';
 import { expect, test } from '../harness/webkit-fixtures';

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { encodePng } from '../../service/images/png';
-import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { button, chooseOption, confirmPicker, dialog, dialogButton, row, settled, toast, turnWheel } from '../harness/phone-kit';
 import { expect, test } from '../harness/webkit-fixtures';
 import type { Phone, Target } from '../harness/phone';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { button, chooseOption, dialog, dialogButton, row, settled } from '../harness/phone-kit';
 import { expect, test } from '../harness/webkit-fixtures';
 

@@ -1,9 +1,9 @@
-import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { ok } from '../harness/service-fake';
 import { backArrow, settled } from '../harness/phone-kit';
-import { unsafeParts, XSS_PAYLOADS } from '../harness/xss-payloads';
+import { unsafeParts, XSS_PAYLOADS } from '../../test-support/xss-payloads';
 import { expect, test } from '../harness/webkit-fixtures';
-import type { AuditOptions } from '../harness/xss-payloads';
+import type { AuditOptions } from '../../test-support/xss-payloads';
 
 const { accountId, phone: PHONE } = DEFAULT_DEV_ACCOUNT;
 const host = { account: DEFAULT_DEV_ACCOUNT };

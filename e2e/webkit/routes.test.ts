@@ -1,4 +1,4 @@
-import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { ROUTE_VISITS } from '../harness/app-routes';
 import { test } from '../harness/webkit-fixtures';
 
