@@ -46,6 +46,13 @@ function matching({ selector, text, exact, frame, hidden }: Target): Element[] {
   });
 }
 
+// Runs in the page: whether the element keeps its box over two frames.
+function standsStill(element: Element): Promise<boolean> {
+  const box = () => JSON.stringify(element.getBoundingClientRect());
+  const before = box();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === before))));
+}
+
 export class Phone {
   private caseId: string | undefined;
 
@@ -135,11 +142,14 @@ export class Phone {
     await expect.poll(() => this.count(target), { message: `${describe(target)} is gone`, timeout: WAIT_MS }).toBe(0);
   }
 
-  /** Clicks through WebDriver's pointer, once nothing covers the element. */
+  /** Clicks through WebDriver's pointer, once the element stands still and nothing covers it. */
   async click(target: Target): Promise<void> {
     await this.waitUntil(async () => {
       try {
-        await (await this.element(target)).click();
+        const element = await this.element(target);
+        // A popup sliding in or a wheel still turning would take the click at another place.
+        if (!(await this.driver.executeScript<boolean>(`return (${standsStill.toString()})(arguments[0]);`, element))) return false;
+        await element.click();
         return true;
       } catch (error) {
         if (isRetryable(error)) return false;
