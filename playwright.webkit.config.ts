@@ -18,7 +18,8 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   workers: 3,
-  timeout: 30_000,
+  // A test takes a few seconds; a busy machine may need a browser start more.
+  timeout: 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
   webServer: {

@@ -45,7 +45,14 @@ export async function startDriver(port: number): Promise<DriverProcess> {
   const url = `http://127.0.0.1:${port}`;
   // Another driver there would answer for this one, which could not listen.
   if (await answersStatus(url)) throw new Error(`a WebDriver already answers on port ${port}: set WEBKIT_DRIVER_PORT to a free base port`);
-  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A group of its own, so that stopping it also ends the browser it started.
+  const driver: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  });
+  const stop = () => {
+    if (driver.exitCode === null && driver.signalCode === null && driver.pid !== undefined) process.kill(-driver.pid, 'SIGTERM');
+  };
   let output = '';
   driver.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((resolve) => driver.once('exit', () => resolve()));
@@ -63,13 +70,13 @@ export async function startDriver(port: number): Promise<DriverProcess> {
   try {
     await Promise.race([ready, spawnFailed]);
   } catch (error) {
-    driver.kill();
+    stop();
     throw error;
   }
   return {
     url,
     async stop() {
-      if (driver.exitCode === null) driver.kill();
+      stop();
       await exited;
     },
   };

@@ -8,19 +8,51 @@ interface TestFixtures {
   phone: Phone;
 }
 
+/** The worker's WebKitWebDriver, which a hung browser start replaces. */
+interface WorkerDriver {
+  current: DriverProcess;
+  replace(whenStopped: () => Promise<unknown>): Promise<void>;
+}
+
 interface WorkerFixtures {
-  webDriver: DriverProcess;
+  webDriver: WorkerDriver;
 }
 
 const DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT);
+// MiniBrowser starts in about a second; on a busy machine one start in many hangs for good.
+const BROWSER_START_MS = 20_000;
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | 'late'> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+async function startPhone(webDriver: WorkerDriver): Promise<Phone> {
+  const start = () => Phone.start(webDriver.current.url, miniBrowserPath(), E2E_ORIGIN);
+  const first = start();
+  const phone = await withinTime(first, BROWSER_START_MS);
+  if (phone !== 'late') return phone;
+  // The hung start fails with its driver; only then may a new driver take the port.
+  await webDriver.replace(() => first.catch(() => undefined));
+  return start();
+}
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   webDriver: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this parameter
     async ({}, use, workerInfo) => {
-      const driver = await startDriver(DRIVER_PORT + workerInfo.parallelIndex);
+      const port = DRIVER_PORT + workerInfo.parallelIndex;
+      const driver: WorkerDriver = {
+        current: await startDriver(port),
+        async replace(whenStopped) {
+          await this.current.stop();
+          await whenStopped();
+          this.current = await startDriver(port);
+        },
+      };
       await use(driver);
-      await driver.stop();
+      await driver.current.stop();
     },
     { scope: 'worker' },
   ],
@@ -28,7 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // Every test fails on an uncaught error, an unhandled rejection, an error the app logged
   // or a breach of the page's Content-Security-Policy.
   phone: async ({ webDriver }, use) => {
-    const phone = await Phone.start(webDriver.url, miniBrowserPath(), E2E_ORIGIN);
+    const phone = await startPhone(webDriver);
     try {
       await use(phone);
       expect(await phone.pageErrors(), 'uncaught errors in the page').toEqual([]);
