@@ -4,8 +4,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
-import { answerConnectionError, installErrorHandling } from './http/errors';
-import { acceptEmptyJsonBodies, parseQueryString } from './http/parsers';
+import { answerConnectionError, answerError, installErrorHandling } from './http/errors';
+import { installJsonParser, parseQueryString } from './http/parsers';
+import { installSecurityHeaders } from './http/security-headers';
+import { TIMEOUTS, UPLOADS } from './limits';
 import { registerModuleRoutes } from './messages/modules';
 import { registerNoticeRoutes } from './messages/notices';
 import { registerSubmissionRoutes } from './messages/submissions';
@@ -14,8 +16,11 @@ import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
+import { uploadSweeps } from './uploads/sweeps';
+import { createTurns } from './uploads/turns';
 import { registerApp } from './web/app';
 import { registerImageRoutes } from './web/images';
+import { pageDocumentPolicy } from './web/page-policy';
 import { registerStudentCarePage } from './web/student-care';
 
 export interface ServerOptions {
@@ -28,6 +33,10 @@ export interface ServerOptions {
   host: string;
   /** Pino level; absent: no log at all. */
   logLevel?: string;
+  /** The time the upload sweeps go by. */
+  clock?: () => Date;
+  /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
+  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number }>;
 }
 
 export interface TavimoServer {
@@ -41,6 +50,8 @@ export const API_PREFIX = '/korvat-web/korvat/back';
 const JSON_BODY_LIMIT = 1024 * 1024;
 const DEV_SERVER_PORT = 5173;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
+/** How often Node looks for requests past their time: a late request is cut off within this. */
+const TIMEOUT_CHECK_MS = 1000;
 
 // Queries may carry phone numbers and account tokens: requests are logged by path only.
 function logLine(request: FastifyRequest) {
@@ -50,15 +61,26 @@ function logLine(request: FastifyRequest) {
 export function createServer(options: ServerOptions): TavimoServer {
   const db = openDatabase(options.databasePath, dayjs());
   const uploads = createUploadStore(options.uploadsFolder);
+  const { requestMs = TIMEOUTS.requestMs, keepAliveMs = TIMEOUTS.keepAliveMs, uploadWaitMs = UPLOADS.waitMs } =
+    options.timeouts ?? {};
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: logLine } } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Headers and body within requestMs, else 408 and the connection closes; idle connections close too.
+    requestTimeout: requestMs,
+    keepAliveTimeout: keepAliveMs,
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2) },
     clientErrorHandler: answerConnectionError,
+    frameworkErrors: answerError,
     routerOptions: { querystringParser: parseQueryString },
     // Bodies must come with the right JSON types; queries are texts and checked as such.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', () => db.close());
+  const sweeps = uploadSweeps(uploads, db, options.clock ?? (() => new Date()), app.log);
+  app.addHook('onClose', () => {
+    sweeps.stop();
+    db.close();
+  });
 
   const listeningOrigin = (): string => {
     const { address, port } = app.server.address() as AddressInfo;
@@ -76,8 +98,10 @@ export function createServer(options: ServerOptions): TavimoServer {
     }
   };
 
+  installSecurityHeaders(app, API_PREFIX, pageDocumentPolicy(options.appFolder));
   installErrorHandling(app);
-  acceptEmptyJsonBodies(app);
+  installJsonParser(app);
+  const uploadTurns = createTurns({ atOnce: UPLOADS.atOnce, waiting: UPLOADS.waiting, waitMs: uploadWaitMs });
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -91,7 +115,7 @@ export function createServer(options: ServerOptions): TavimoServer {
       registerHelperRoutes(api, db);
       registerComplaintRoutes(api, db);
       registerHelpRoutes(api, db);
-      registerUploadRoutes(api, uploads, listeningOrigin);
+      registerUploadRoutes(api, uploads, uploadTurns, listeningOrigin);
     },
     { prefix: API_PREFIX },
   );
@@ -103,6 +127,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   return {
     app,
     async start() {
+      await sweeps.atStart();
       await app.listen({ port: options.port, host: options.host });
       return listeningOrigin();
     },

@@ -2,9 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
+import { withinTextLimits } from '../http/text-limits';
+import { TEXT_LIMITS } from '../limits';
 import { accountFinder } from '../storage/accounts';
 import { jsonArray, jsonListQuery } from '../storage/json';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
+import { whenUnlocked } from '../storage/unlocked';
 import { parseStamp } from '../time';
 
 interface ComplaintRecord {
@@ -71,7 +74,9 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database): voi
     (request, reply) => sendJsonData(reply, dictionary(request.query.dataType)),
   );
 
-  app.post<{ Body: ComplaintRecord }>('/help/center/json/addComplaint', { schema: { body: complaintSchema } }, (request) =>
-    ok(storeComplaint(request.body)),
+  app.post<{ Body: ComplaintRecord }>(
+    '/help/center/json/addComplaint',
+    { schema: { body: complaintSchema }, preHandler: withinTextLimits(TEXT_LIMITS.complaint) },
+    async (request) => ok(await whenUnlocked(() => storeComplaint.immediate(request.body))),
   );
 }

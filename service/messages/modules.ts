@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, sendJsonData } from '../http/envelope';
 import { object, TEXT } from '../http/schemas';
 import { accountFinder, ofKnownAccount } from '../storage/accounts';
+import { whenUnlocked } from '../storage/unlocked';
 import { jsonArray, jsonObject, jsonQuery } from '../storage/json';
 
 /** The news module: its messages are shown by the host app, which marks them read through us. */
@@ -48,8 +49,8 @@ export function registerModuleRoutes(app: FastifyInstance, db: Database): void {
     sendJsonData(reply, ofKnownAccount(unreadTotal(request.params.phone))),
   );
 
-  app.put<{ Params: PhoneParams }>('/news/updateUnreadCount/:phone', { schema }, (request) => {
-    markRead.run(accounts.byPhone(request.params.phone).phone, NEWS_MODULE);
+  app.put<{ Params: PhoneParams }>('/news/updateUnreadCount/:phone', { schema }, async (request) => {
+    await whenUnlocked(() => markRead.run(accounts.byPhone(request.params.phone).phone, NEWS_MODULE));
     return ok(null);
   });
 }

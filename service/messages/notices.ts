@@ -2,19 +2,19 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
+import { LIST_LIMIT } from '../limits';
+import { boundedJsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
 
 /** Read-only lists that the service publishes: bus notices, found items, burst messages, news. */
 export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
-  const busNotices = jsonListQuery<[string]>(db, `
-    SELECT ${jsonArray(
-      { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' },
-      'operate_time DESC, id DESC',
-    )}
-      FROM bus_notices WHERE phone = ?`);
-  const foundItems = jsonListQuery<[{ take: string | null }]>(db, `
-    SELECT ${jsonArray(
-      {
+  const busNotices = jsonListQuery<[string]>(db, boundedJsonArray(
+    { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' },
+    'SELECT * FROM bus_notices WHERE phone = ?',
+    'operate_time DESC, id DESC',
+    LIST_LIMIT,
+  ));
+  const foundItems = jsonListQuery<[{ take: string | null }]>(db, boundedJsonArray(
+    {
         id: 'id',
         briefContent: 'brief_content',
         vehicleType: 'vehicle_type',
@@ -22,16 +22,17 @@ export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
         take: 'take',
         pickUpTime: 'pick_up_time',
         content: 'content',
-      },
-      'brief_content DESC, id DESC',
-    )}
-      FROM found_items WHERE @take IS NULL OR take = @take`);
-  const burstMessages = jsonListQuery<[]>(db, `
-    SELECT ${jsonArray(
-      { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' },
-      'create_time DESC, id DESC',
-    )}
-      FROM burst_messages`);
+    },
+    'SELECT * FROM found_items WHERE @take IS NULL OR take = @take',
+    'brief_content DESC, id DESC',
+    LIST_LIMIT,
+  ));
+  const burstMessages = jsonListQuery<[]>(db, boundedJsonArray(
+    { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' },
+    'SELECT * FROM burst_messages',
+    'create_time DESC, id DESC',
+    LIST_LIMIT,
+  ));
   const news = jsonQuery<[number]>(db, `
     SELECT ${jsonObject({ id: 'id', newsTitle: 'news_title', publishTime: 'publish_time', content: 'content' })}
       FROM traffic_news WHERE id = ?`);

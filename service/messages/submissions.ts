@@ -2,8 +2,11 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
+import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
+import { withinTextLimits } from '../http/text-limits';
+import { LIST_LIMIT, TEXT_LIMITS } from '../limits';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
+import { whenUnlocked } from '../storage/unlocked';
 import { parseStamp } from '../time';
 
 interface ListQuery {
@@ -23,15 +26,16 @@ const SERVICE_TYPES = Object.values(SERVICE_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
 export function registerSubmissionRoutes(app: FastifyInstance, db: Database): void {
-  const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, `
-    SELECT ${jsonArray(
-      { id: 's.id', time: 's.created_at', description: 's.description', address: 's.address' },
-      's.created_at DESC, s.id DESC',
-    )}
-      FROM submissions s
-     WHERE s.phone = @phone AND s.service_type = @type
-       AND (@answered IS NULL
-            OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`);
+  const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, boundedJsonArray(
+    { id: 'id', time: 'created_at', description: 'description', address: 'address' },
+    `SELECT s.id, s.created_at, s.description, s.address
+       FROM submissions s
+      WHERE s.phone = @phone AND s.service_type = @type
+        AND (@answered IS NULL
+             OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`,
+    'created_at DESC, id DESC',
+    LIST_LIMIT,
+  ));
   const answers = `
     SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' }, 'create_time, id')}
       FROM submission_answers WHERE submission_id = s.id`;
@@ -88,16 +92,17 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database): vo
       schema: {
         body: object({ lostTime: { type: 'string', pattern: '^[0-9]{14}$' }, address: TEXT, description: TEXT, phone: TEXT }),
       },
+      preHandler: withinTextLimits(TEXT_LIMITS.lostReport),
     },
-    ({ body }) => {
+    async ({ body }) => {
       if (!parseStamp(body.lostTime)) throw new Refusal('失物时间无效');
-      const id = store({
+      const id = await whenUnlocked(() => store({
         serviceType: SERVICE_TYPE.lostQuery,
         phone: body.phone,
         description: body.description,
         address: body.address,
         eventTime: body.lostTime,
-      });
+      }));
       return ok(id);
     },
   );

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
+import { whenUnlocked } from '../storage/unlocked';
 import { localMoment, toDeparture, toStamp } from '../time';
 
 interface OrderRow {
@@ -67,14 +68,15 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database): void {
   app.post<{ Body: ReminderBody }>(
     '/help/center/saveOrderHelper',
     { schema: { body: object({ beforeRemind: LEAD_TIME, orderNo: TEXT, phone: TEXT }) } },
-    (request) => ok(saveReminder(request.body)),
+    async (request) => ok(await whenUnlocked(() => saveReminder.immediate(request.body))),
   );
 
   app.delete<{ Params: { heplerId: string } }>(
     '/help/center/deleteOrderHelper/:heplerId',
     { schema: { params: object({ heplerId: ID }) } },
-    (request) => {
-      if (remove.run(Number(request.params.heplerId)).changes === 0) throw new Refusal('提醒不存在或已关闭');
+    async (request) => {
+      const { changes } = await whenUnlocked(() => remove.run(Number(request.params.heplerId)));
+      if (changes === 0) throw new Refusal('提醒不存在或已关闭');
       return ok(null);
     },
   );
