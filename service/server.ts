@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
-import { answerConnectionError, answerError, installErrorHandling } from './http/errors';
+import { answerConnectionError, answerFrameworkError, installErrorHandling } from './http/errors';
 import { installJsonParser, parseQueryString } from './http/parsers';
 import { installSecurityHeaders } from './http/security-headers';
 import { TIMEOUTS, UPLOADS } from './limits';
@@ -71,7 +71,7 @@ export function createServer(options: ServerOptions): TavimoServer {
     keepAliveTimeout: keepAliveMs,
     http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2) },
     clientErrorHandler: answerConnectionError,
-    frameworkErrors: answerError,
+    frameworkErrors: answerFrameworkError,
     routerOptions: { querystringParser: parseQueryString },
     // Bodies must come with the right JSON types; queries are texts and checked as such.
     ajv: { customOptions: { coerceTypes: false } },

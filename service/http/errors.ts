@@ -2,7 +2,7 @@ import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, Fast
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { failure, Refusal, REFUSED } from './envelope';
-import { EVERY_ANSWER, NOT_STORED } from './security-headers';
+import { REFUSAL_HEADERS } from './security-headers';
 
 const BUSY = '服务繁忙，请稍后重试';
 
@@ -53,7 +53,7 @@ function clientMessage(error: FastifyError): string {
 }
 
 /** Never with the error's own message: the framework's name the address, the query or the body. */
-export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) {
     request.log.warn({ reason: error.message }, 'request refused');
     return reply.code(200).send(failure(REFUSED, error.message));
@@ -70,6 +70,11 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(failure(500, '服务器内部错误'));
+}
+
+/** The framework's own refusals, of an address it cannot route, pass no hook: they carry the headers themselves. */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  return answerError(error, request, reply.headers(REFUSAL_HEADERS));
 }
 
 /**
@@ -97,7 +102,7 @@ export function answerConnectionError(this: FastifyInstance, error: ConnectionEr
   this.log.warn({ code: error.code }, 'unreadable request');
   if (socket.writable) {
     const body = JSON.stringify(failure(status, message));
-    const headers = Object.entries({ ...EVERY_ANSWER, 'Cache-Control': NOT_STORED })
+    const headers = Object.entries(REFUSAL_HEADERS)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
     socket.write(

@@ -9,6 +9,9 @@ export const EVERY_ANSWER = {
 /** API answers carry phones and complaints: no cache may keep them. */
 export const NOT_STORED = 'no-store';
 
+/** Headers of an answer that no hook sees: the framework's own refusals and the unreadable requests. */
+export const REFUSAL_HEADERS = { ...EVERY_ANSWER, 'Cache-Control': NOT_STORED } as const;
+
 function isHtml(contentType: unknown): boolean {
   return typeof contentType === 'string' && contentType.startsWith('text/html');
 }
