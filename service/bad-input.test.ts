@@ -19,14 +19,14 @@ interface Case {
   path: string;
   /** A value sent as JSON, or a text sent as it is with its content type. */
   body?: unknown;
-  raw?: { type: string; text: string | Buffer };
+  raw?: { type: string; text: string | Uint8Array<ArrayBuffer> };
 }
 
 const json = (body: unknown): Pick<Case, 'body'> => ({ body });
-const raw = (type: string, text: string | Buffer): Pick<Case, 'raw'> => ({ raw: { type, text } });
+const raw = (type: string, text: string | Uint8Array<ArrayBuffer>): Pick<Case, 'raw'> => ({ raw: { type, text } });
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 /** The lost report's JSON text with two bytes that no UTF-8 text holds inside its last value. */
-const notUtf8 = Buffer.concat([Buffer.from(JSON.stringify(lostReport).slice(0, -2)), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]);
+const notUtf8 = new Uint8Array(Buffer.concat([Buffer.from(JSON.stringify(lostReport).slice(0, -2)), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]));
 
 // Each case: what is sent, the HTTP status, and the envelope code and message it must get back.
 const CASES: [string, Case, number, number, RegExp | string][] = [

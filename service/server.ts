@@ -36,7 +36,7 @@ export interface ServerOptions {
   /** The time the upload sweeps go by. */
   clock?: () => Date;
   /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
-  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number }>;
+  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number }>;
 }
 
 export interface TavimoServer {
@@ -61,8 +61,12 @@ function logLine(request: FastifyRequest) {
 export function createServer(options: ServerOptions): TavimoServer {
   const db = openDatabase(options.databasePath, dayjs());
   const uploads = createUploadStore(options.uploadsFolder);
-  const { requestMs = TIMEOUTS.requestMs, keepAliveMs = TIMEOUTS.keepAliveMs, uploadWaitMs = UPLOADS.waitMs } =
-    options.timeouts ?? {};
+  const {
+    requestMs = TIMEOUTS.requestMs,
+    keepAliveMs = TIMEOUTS.keepAliveMs,
+    uploadWaitMs = UPLOADS.waitMs,
+    uploadSweepMs = UPLOADS.sweepEveryMs,
+  } = options.timeouts ?? {};
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: logLine } } : false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -76,7 +80,7 @@ export function createServer(options: ServerOptions): TavimoServer {
     // Bodies must come with the right JSON types; queries are texts and checked as such.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const sweeps = uploadSweeps(uploads, db, options.clock ?? (() => new Date()), app.log);
+  const sweeps = uploadSweeps(uploads, db, { clock: options.clock ?? (() => new Date()), everyMs: uploadSweepMs }, app.log);
   app.addHook('onClose', () => {
     sweeps.stop();
     db.close();

@@ -19,9 +19,14 @@ export interface UploadSweeps {
 
 /**
  * A photo is uploaded before its complaint is sent, and a complaint may never be sent: a photo
- * that no complaint names is removed once it is a day old, at start and then every hour.
+ * that no complaint names is removed once it is a day old, at start and then every `everyMs`.
  */
-export function uploadSweeps(store: UploadStore, db: Database, clock: () => Date, log: FastifyBaseLogger): UploadSweeps {
+export function uploadSweeps(
+  store: UploadStore,
+  db: Database,
+  { clock, everyMs }: { clock: () => Date; everyMs: number },
+  log: FastifyBaseLogger,
+): UploadSweeps {
   const named = namedPhotos(db);
   let timer: NodeJS.Timeout | undefined;
   const sweep = async (allPartials: boolean) => {
@@ -34,7 +39,7 @@ export function uploadSweeps(store: UploadStore, db: Database, clock: () => Date
       await sweep(true);
       timer = setInterval(() => {
         sweep(false).catch((error: unknown) => log.error({ err: error }, 'sweeping uploads failed'));
-      }, UPLOADS.sweepEveryMs).unref();
+      }, everyMs).unref();
     },
     stop: () => clearInterval(timer),
   };
