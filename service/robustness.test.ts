@@ -80,19 +80,24 @@ describe('a database locked by another process', () => {
     ['a reminder', 'POST', 'help/center/saveOrderHelper', { beforeRemind: 30, orderNo: orders.farAhead, phone: account.phone }],
     ['closing a reminder', 'DELETE', 'help/center/deleteOrderHelper/1', undefined],
     ['marking news read', 'PUT', `news/updateUnreadCount/${account.phone}`, undefined],
-  ])('turns %s away as busy at once, stores nothing, and reads go on meanwhile', async (_, method, path, body) => {
+  ])('turns %s away as busy after a short wait, stores nothing, and reads go on meanwhile', async (_, method, path, body) => {
     const service = await serve();
     const before = databaseContents(service.databasePath);
     const other = new BetterSqlite3(service.databasePath);
     other.exec('BEGIN IMMEDIATE');
-    const finished: string[] = [];
     try {
-      const write = service.api(method, path, body).then((answer) => (finished.push('write'), answer));
-      const read = service.api('GET', 'help/center/getAppCenterList').then((answer) => (finished.push('read'), answer));
-      const [written, readAnswer] = await Promise.all([write, read]);
+      let answered = false;
+      const write = service.api(method, path, body).finally(() => (answered = true));
+      // Reads one after another for as long as the write waits: a wait that held the
+      // service would let none of them through.
+      let readsMeanwhile = 0;
+      while (!answered) {
+        expect((await service.api('GET', 'help/center/getAppCenterList')).body.code).toBe(0);
+        if (!answered) readsMeanwhile++;
+      }
+      const written = await write;
       expect([written.status, written.body]).toEqual([503, BUSY]);
-      expect(readAnswer.body.code).toBe(0);
-      expect(finished).toEqual(['read', 'write']);
+      expect(readsMeanwhile).toBeGreaterThanOrEqual(5);
     } finally {
       other.exec('ROLLBACK');
       other.close();
