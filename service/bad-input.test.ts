@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from './images/png';
+import { encodePng, PNG_SIGNATURE, pngChunk } from './images/png';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
@@ -24,6 +24,16 @@ interface Case {
 
 const json = (body: unknown): Pick<Case, 'body'> => ({ body });
 const raw = (type: string, text: string | Uint8Array<ArrayBuffer>): Pick<Case, 'raw'> => ({ raw: { type, text } });
+/** A PNG header of the given size, 8-bit RGBA. */
+const pngHeader = (width: number, height: number) => {
+  const data = Buffer.alloc(13);
+  data.writeUInt32BE(width, 0);
+  data.writeUInt32BE(height, 4);
+  data.set([8, 6, 0, 0, 0], 8);
+  return pngChunk('IHDR', data);
+};
+const markupAfterHeader = Buffer.concat([PNG_SIGNATURE, pngHeader(1, 1), Buffer.from('<html><script>alert(1)</script></html>')]);
+const bomb = Buffer.concat([PNG_SIGNATURE, pngHeader(50_000, 50_000), pngChunk('IDAT', Buffer.alloc(40_000)), pngChunk('IEND', Buffer.alloc(0))]);
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 /** The lost report's JSON text with two bytes that no UTF-8 text holds inside its last value. */
 const notUtf8 = new Uint8Array(Buffer.concat([Buffer.from(JSON.stringify(lostReport).slice(0, -2)), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]));
@@ -76,6 +86,8 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['a reminder nested 100,000 deep', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/json', nested(100_000)) }, 400, 400, '请求内容嵌套过深'],
   ['a complaint with a field nested 40 deep', { method: 'POST', path: 'help/center/json/addComplaint', ...raw('application/json', `{"extra":${nested(40)}}`) }, 400, 400, '请求内容嵌套过深'],
   ['an upload nested 100,000 deep', { method: 'POST', path: 'help/center/base64', ...raw('application/json', nested(100_000)) }, 400, 400, '请求参数错误'],
+  ['a PNG header followed by markup', { method: 'POST', path: 'help/center/base64', ...json([markupAfterHeader.toString('base64')]) }, 200, 1, '图片数据无效'],
+  ['a PNG that declares 50000×50000 pixels', { method: 'POST', path: 'help/center/base64', ...json([bomb.toString('base64')]) }, 200, 1, '图片数据无效'],
   ['an upload of a list inside the list', { method: 'POST', path: 'help/center/base64', ...json([['iVBORw0KGgo=']]) }, 400, 400, '请求参数错误'],
 ];
 
@@ -335,5 +347,27 @@ describe('fields the service does not know', () => {
     expect(id).not.toBe(before.body.data.heplerId);
     const after = await service().api('GET', `help/center/getOrderHelper/${orders.withReminder}`);
     expect(after.body).toEqual(before.body);
+  });
+});
+
+describe('texts', () => {
+  const listed = async (phone: string) =>
+    (await service().api<{ description: string; address: string }[]>('GET', `news/getNewsListByType?accountId=${phone}&type=1`)).body.data;
+
+  // Each limit counts characters as the user sees them: an emoji is one.
+  it.each([
+    ['complaint content of 500 characters', 'help/center/json/addComplaint', { ...complaint, question: '😀'.repeat(500) }],
+    ['a detailed place of 100 characters', 'help/center/json/addComplaint', { ...complaint, detailAddress: '站'.repeat(100) }],
+    ['an area of 50 characters', 'help/center/json/addComplaint', { ...complaint, questionAddress: '区'.repeat(50) }],
+    ['a lost report of 500 and 100 characters', 'news/insertAppLostNews', { ...lostReport, description: '😀'.repeat(500), address: '路'.repeat(100) }],
+  ])('accepts %s', async (_, path, body) => {
+    expect((await service().api('POST', path, body)).body.code).toBe(0);
+  });
+
+  it('keeps characters beyond the first plane whole', async () => {
+    const phone = '13500135000';
+    const description = '黑色背包𠮷😀，拉链坏了';
+    expect((await service().api('POST', 'news/insertAppLostNews', { ...lostReport, phone, description })).body.code).toBe(0);
+    expect((await listed(phone)).map((item) => item.description)).toEqual([description]);
   });
 });
