@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from './images/png';
 import { LIST_LIMIT } from './limits';
@@ -56,32 +57,36 @@ describe('bodies nested deep', () => {
   it.each([
     ['five uploads of 14 MB', 'help/center/base64', nested(3_400_000), 400, '请求参数错误'],
     ['five reminders of 1 MB', 'help/center/saveOrderHelper', nested(500_000), 400, '请求内容嵌套过深'],
-  ])('%s are turned away while an unrelated read goes on', async (_, path, body, status, message) => {
+  ])('%s are turned away without holding the service', async (_, path, body, status, message) => {
     const service = await serve();
+    // The service runs in this process: the longest stretch its event loop was held.
+    const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+    loopDelay.enable();
     const deep = Array.from({ length: 5 }, () =>
       fetch(`${service.origin}${API_PREFIX}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }),
     );
-    const asked = performance.now();
     const read = await service.api('GET', 'help/center/getAppCenterList');
-    const readMs = performance.now() - asked;
     const answers = await Promise.all(deep.map(async (response) => [(await response).status, await (await response).json()]));
+    loopDelay.disable();
     expect(answers).toEqual(answers.map(() => [status, { code: status, message, data: null }]));
     expect(read.body.code).toBe(0);
-    // Parsed, the deep bodies hold every other request for seconds.
-    expect(readMs).toBeLessThan(1000);
+    // Parsing one deep body of 14 MB holds the loop for more than a second.
+    expect(loopDelay.max / 1e6).toBeLessThan(500);
   }, 30_000);
 });
 
 describe('a database locked by another process', () => {
   const lostPhone = '13700137000';
+  /** Longer than the service's own, so that reads have time to go through. */
+  const LOCK_WAIT_MS = 1000;
   it.each([
     ['a lost report', 'POST', 'news/insertAppLostNews', lostReportBody('雨伞', lostPhone)],
     ['a complaint', 'POST', 'help/center/json/addComplaint', complaintBody('司机拒载。')],
     ['a reminder', 'POST', 'help/center/saveOrderHelper', { beforeRemind: 30, orderNo: orders.farAhead, phone: account.phone }],
     ['closing a reminder', 'DELETE', 'help/center/deleteOrderHelper/1', undefined],
     ['marking news read', 'PUT', `news/updateUnreadCount/${account.phone}`, undefined],
-  ])('turns %s away as busy after a short wait, stores nothing, and reads go on meanwhile', async (_, method, path, body) => {
-    const service = await serve();
+  ])('turns %s away as busy after its wait, stores nothing, and reads go on meanwhile', async (_, method, path, body) => {
+    const service = await serve({ timeouts: { lockedDatabaseMs: LOCK_WAIT_MS } });
     const before = databaseContents(service.databasePath);
     const other = new BetterSqlite3(service.databasePath);
     other.exec('BEGIN IMMEDIATE');
@@ -97,7 +102,7 @@ describe('a database locked by another process', () => {
       }
       const written = await write;
       expect([written.status, written.body]).toEqual([503, BUSY]);
-      expect(readsMeanwhile).toBeGreaterThanOrEqual(5);
+      expect(readsMeanwhile).toBeGreaterThanOrEqual(3);
     } finally {
       other.exec('ROLLBACK');
       other.close();

@@ -14,6 +14,7 @@ import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
+import { unlockedWrites } from './storage/unlocked';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { uploadSweeps } from './uploads/sweeps';
@@ -36,7 +37,7 @@ export interface ServerOptions {
   /** The time the upload sweeps go by. */
   clock?: () => Date;
   /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
-  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number }>;
+  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number; lockedDatabaseMs: number }>;
 }
 
 export interface TavimoServer {
@@ -66,7 +67,9 @@ export function createServer(options: ServerOptions): TavimoServer {
     keepAliveMs = TIMEOUTS.keepAliveMs,
     uploadWaitMs = UPLOADS.waitMs,
     uploadSweepMs = UPLOADS.sweepEveryMs,
+    lockedDatabaseMs = TIMEOUTS.lockedDatabaseMs,
   } = options.timeouts ?? {};
+  const whenUnlocked = unlockedWrites(lockedDatabaseMs);
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: logLine } } : false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -112,12 +115,12 @@ export function createServer(options: ServerOptions): TavimoServer {
   });
   void app.register(
     async (api) => {
-      registerModuleRoutes(api, db);
+      registerModuleRoutes(api, db, whenUnlocked);
       registerNoticeRoutes(api, db);
-      registerSubmissionRoutes(api, db);
+      registerSubmissionRoutes(api, db, whenUnlocked);
       registerOrderListRoutes(api, db);
-      registerHelperRoutes(api, db);
-      registerComplaintRoutes(api, db);
+      registerHelperRoutes(api, db, whenUnlocked);
+      registerComplaintRoutes(api, db, whenUnlocked);
       registerHelpRoutes(api, db);
       registerUploadRoutes(api, uploads, uploadTurns, listeningOrigin);
     },

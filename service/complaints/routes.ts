@@ -7,7 +7,7 @@ import { TEXT_LIMITS } from '../limits';
 import { accountFinder } from '../storage/accounts';
 import { jsonArray, jsonListQuery } from '../storage/json';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
-import { whenUnlocked } from '../storage/unlocked';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp } from '../time';
 
 interface ComplaintRecord {
@@ -35,7 +35,7 @@ const complaintSchema = object({
 });
 
 /** Complaint types, the area dictionary, and the complaint itself. */
-export function registerComplaintRoutes(app: FastifyInstance, db: Database): void {
+export function registerComplaintRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
   const accounts = accountFinder(db);
   const types = jsonListQuery<[]>(db, `
     SELECT ${jsonArray({ typeId: 'type_id', typeName: 'type_name' }, 'position')} FROM complaint_types`);

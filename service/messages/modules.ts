@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, sendJsonData } from '../http/envelope';
 import { object, TEXT } from '../http/schemas';
 import { accountFinder, ofKnownAccount } from '../storage/accounts';
-import { whenUnlocked } from '../storage/unlocked';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { jsonArray, jsonObject, jsonQuery } from '../storage/json';
 
 /** The news module: its messages are shown by the host app, which marks them read through us. */
@@ -16,7 +16,7 @@ interface PhoneParams {
 const schema = { params: object({ phone: TEXT }) };
 
 /** The message centre: each module with its unread count and latest message. */
-export function registerModuleRoutes(app: FastifyInstance, db: Database): void {
+export function registerModuleRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
   const accounts = accountFinder(db);
   // Both queries find no row for an unknown account.
   const modules = jsonQuery<[string]>(db, `

@@ -6,7 +6,7 @@ import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery } fro
 import { withinTextLimits } from '../http/text-limits';
 import { LIST_LIMIT, TEXT_LIMITS } from '../limits';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
-import { whenUnlocked } from '../storage/unlocked';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp } from '../time';
 
 interface ListQuery {
@@ -25,7 +25,7 @@ interface LostReport {
 const SERVICE_TYPES = Object.values(SERVICE_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
-export function registerSubmissionRoutes(app: FastifyInstance, db: Database): void {
+export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
   const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, boundedJsonArray(
     { id: 'id', time: 'created_at', description: 'description', address: 'address' },
     `SELECT s.id, s.created_at, s.description, s.address

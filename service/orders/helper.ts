@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { whenUnlocked } from '../storage/unlocked';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { localMoment, toDeparture, toStamp } from '../time';
 
 interface OrderRow {
@@ -26,7 +26,7 @@ interface ReminderBody {
 const LEAD_TIME = { type: 'integer', minimum: 1, maximum: 1440 } as const;
 
 /** The travel helper: a coach ticket's departure reminder, at most one per order. */
-export function registerHelperRoutes(app: FastifyInstance, db: Database): void {
+export function registerHelperRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
   const order = db.prepare<[string], OrderRow>(`
     SELECT c.order_no AS orderNo, c.set_out_station AS startStation, c.arr_station AS endStation,
            c.travel_date AS travelDate, c.travel_time AS travelTime,
