@@ -2,7 +2,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from './images/png';
 import { LIST_LIMIT } from './limits';
@@ -57,21 +56,21 @@ describe('bodies nested deep', () => {
   it.each([
     ['five uploads of 14 MB', 'help/center/base64', nested(3_400_000), 400, '请求参数错误'],
     ['five reminders of 1 MB', 'help/center/saveOrderHelper', nested(500_000), 400, '请求内容嵌套过深'],
-  ])('%s are turned away without holding the service', async (_, path, body, status, message) => {
+  ])('%s are turned away unparsed, while an unrelated read goes on', async (_, path, body, status, message) => {
     const service = await serve();
-    // The service runs in this process: the longest stretch its event loop was held.
-    const loopDelay = monitorEventLoopDelay({ resolution: 10 });
-    loopDelay.enable();
+    // The service runs in this process. Parsing one deep body of 14 MB holds its event loop
+    // for more than a second; read in one pass, the body is refused in milliseconds.
+    const parse = vi.spyOn(JSON, 'parse');
     const deep = Array.from({ length: 5 }, () =>
       fetch(`${service.origin}${API_PREFIX}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }),
     );
     const read = await service.api('GET', 'help/center/getAppCenterList');
     const answers = await Promise.all(deep.map(async (response) => [(await response).status, await (await response).json()]));
-    loopDelay.disable();
+    const parsedSizes = parse.mock.calls.map(([text]) => String(text).length);
+    parse.mockRestore();
     expect(answers).toEqual(answers.map(() => [status, { code: status, message, data: null }]));
     expect(read.body.code).toBe(0);
-    // Parsing one deep body of 14 MB holds the loop for more than a second.
-    expect(loopDelay.max / 1e6).toBeLessThan(500);
+    expect(parsedSizes.filter((size) => size >= body.length)).toEqual([]);
   }, 30_000);
 });
 
