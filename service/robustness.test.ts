@@ -24,8 +24,10 @@ afterEach(async () => {
   }
 });
 
-async function serve(options: Partial<ServerOptions> = {}, folder = scratchFolder()): Promise<RunningService> {
-  const service = await startService(folder, { databasePath: join(folder, 'tavimo.sqlite'), clock: () => NOW, ...options });
+/** A service of its own, on a database in memory unless the test reads or locks its file. */
+async function serve(options: Partial<ServerOptions> = {}, { onDisk = false, folder = scratchFolder() } = {}): Promise<RunningService> {
+  const databasePath = onDisk ? join(folder, 'tavimo.sqlite') : ':memory:';
+  const service = await startService(folder, { databasePath, clock: () => NOW, ...options });
   running.push({ service, folder });
   return service;
 }
@@ -85,7 +87,7 @@ describe('a database locked by another process', () => {
     ['closing a reminder', 'DELETE', 'help/center/deleteOrderHelper/1', undefined],
     ['marking news read', 'PUT', `news/updateUnreadCount/${account.phone}`, undefined],
   ])('turns %s away as busy after its wait, stores nothing, and reads go on meanwhile', async (_, method, path, body) => {
-    const service = await serve({ timeouts: { lockedDatabaseMs: LOCK_WAIT_MS } });
+    const service = await serve({ timeouts: { lockedDatabaseMs: LOCK_WAIT_MS } }, { onDisk: true });
     const before = databaseContents(service.databasePath);
     const other = new BetterSqlite3(service.databasePath);
     other.exec('BEGIN IMMEDIATE');
@@ -121,7 +123,7 @@ describe('requests that take too long', () => {
     ['headers that trickle in', `GET ${API_PREFIX}/help/center/getAppCenterList HTTP/1.1\r\nHost: 127.0.0.1\r\n`, 'X-Slow: 1\r\n'],
     ['a body that trickles in', post(100_000), ' '],
   ])('cuts off %s with 408, and closes the connection', async (_, head, trickle) => {
-    const service = await serve({ timeouts: { requestMs: REQUEST_MS } });
+    const service = await serve({ timeouts: { requestMs: REQUEST_MS } }, { onDisk: true });
     const before = databaseContents(service.databasePath);
     const socket = openRequest(service, head);
     // A byte now and then, far fewer than the request needs, until the service closes.
@@ -173,7 +175,7 @@ describe('uploads at once', () => {
 
 describe('lists', () => {
   it(`carry the ${LIST_LIMIT} newest records of a longer list`, async () => {
-    const service = await serve();
+    const service = await serve({}, { onDisk: true });
     const phone = '13600136000';
     const other = new BetterSqlite3(service.databasePath);
     const insert = other.prepare(
@@ -213,7 +215,7 @@ describe('uploaded files nobody names', () => {
     for (const name of [named, stale, 'notes.txt']) age(folder, name, 25 * HOUR);
     age(folder, fresh, 23 * HOUR);
 
-    const restarted = await serve({}, folder);
+    const restarted = await serve({}, { onDisk: true, folder });
     expect(storedUploads(restarted)).toEqual([named, fresh, 'notes.txt'].sort());
     expect((await fetch(`${restarted.origin}/uploads/${named}`)).status).toBe(200);
   });
