@@ -17,6 +17,7 @@ export default defineConfig((env) =>
             name: 'web',
             root: '.',
             environment: 'jsdom',
+            setupFiles: ['shell/testing/install-settings.ts'],
             include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts'],
           },
         },
@@ -30,6 +31,15 @@ export default defineConfig((env) =>
             // Service tests write through to disk and send bodies of megabytes: on a busy
             // machine, a test that takes a second alone takes several.
             testTimeout: 20_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'tooling',
+            root: '.',
+            environment: 'node',
+            include: ['tooling/**/*.test.ts'],
           },
         },
       ],

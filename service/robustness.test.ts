@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from './images/png';
-import { LIST_LIMIT } from './limits';
+import { LIST_LIMIT } from '../contract/limits';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX, type ServerOptions } from './server';
 import { DEMO } from './storage/seed';

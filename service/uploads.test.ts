@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng, PNG_SIGNATURE, pngChunk } from './images/png';
 import { useService } from './test-support';
-import { MAX_IMAGE_BYTES } from './uploads/routes';
+import { MAX_IMAGE_BYTES } from '../contract/limits';
 
 const service = useService();
 

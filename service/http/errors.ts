@@ -1,7 +1,8 @@
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { failure, Refusal, REFUSED } from './envelope';
+import { REFUSED_CODE } from '../../contract/envelope';
+import { failure, Refusal } from './envelope';
 import { REFUSAL_HEADERS } from './security-headers';
 
 const BUSY = '服务繁忙，请稍后重试';
@@ -56,7 +57,7 @@ function clientMessage(error: FastifyError): string {
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) {
     request.log.warn({ reason: error.message }, 'request refused');
-    return reply.code(200).send(failure(REFUSED, error.message));
+    return reply.code(200).send(failure(REFUSED_CODE, error.message));
   }
   if (isLockedDatabase(error)) error = busy();
   const status = error.statusCode ?? 500;

@@ -1,5 +1,5 @@
 import { createInflate, crc32 } from 'node:zlib';
-import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from '../limits';
+import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from '../../contract/limits';
 import { PNG_SIGNATURE } from './png';
 
 interface Header {

@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import { LIST_LIMIT, SUBMISSION_TYPE, TEXT_LIMITS } from '../../contract/limits';
+import type { LostReport } from '../../contract/lost-records';
+import type { SubmissionItem, SubmitAnswer, SubmitDetail } from '../../contract/message-records';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
 import { withinTextLimits } from '../http/text-limits';
-import { LIST_LIMIT, TEXT_LIMITS } from '../limits';
-import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
+import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
+import { submissionWriter } from '../storage/submissions';
 import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp } from '../time';
 
@@ -15,19 +18,12 @@ interface ListQuery {
   isAnswer?: string;
 }
 
-interface LostReport {
-  lostTime: string;
-  address: string;
-  description: string;
-  phone: string;
-}
-
-const SERVICE_TYPES = Object.values(SERVICE_TYPE).map(String);
+const SERVICE_TYPES = Object.values(SUBMISSION_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
 export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
   const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, boundedJsonArray(
-    { id: 'id', time: 'created_at', description: 'description', address: 'address' },
+    { id: 'id', time: 'created_at', description: 'description', address: 'address' } satisfies FieldsOf<SubmissionItem>,
     `SELECT s.id, s.created_at, s.description, s.address
        FROM submissions s
       WHERE s.phone = @phone AND s.service_type = @type
@@ -37,7 +33,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
     LIST_LIMIT,
   ));
   const answers = `
-    SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' }, 'create_time, id')}
+    SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' } satisfies FieldsOf<SubmitAnswer>, 'create_time, id')}
       FROM submission_answers WHERE submission_id = s.id`;
   const detail = jsonQuery<[number, number]>(db, `
     SELECT ${jsonObject({
@@ -46,13 +42,13 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
       time: 's.created_at',
       address: 's.address',
       answerList: `json((${answers}))`,
-    })}
+    } satisfies FieldsOf<SubmitDetail>)}
       FROM submissions s WHERE s.id = ? AND s.service_type = ?`);
   const store = submissionWriter(db);
 
   // isAnswer 1 keeps the answered submissions, 0 the unanswered; absent keeps all.
   app.get<{ Querystring: ListQuery }>(
-    '/news/getNewsListByType',
+    routes.getNewsListByType,
     {
       schema: {
         querystring: object(
@@ -77,7 +73,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
   );
 
   app.get<{ Querystring: { id: string; type: string } }>(
-    '/news/getDetailNewsByType',
+    routes.getDetailNewsByType,
     { schema: { querystring: object({ id: ID, type: { type: 'string', pattern: '^-?[0-9]{1,3}$' } }) } },
     ({ query }, reply) => {
       const submission = detail(Number(query.id), Number(query.type));
@@ -87,7 +83,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
   );
 
   app.post<{ Body: LostReport }>(
-    '/news/insertAppLostNews',
+    routes.addLost,
     {
       schema: {
         body: object({ lostTime: { type: 'string', pattern: '^[0-9]{14}$' }, address: TEXT, description: TEXT, phone: TEXT }),
@@ -97,7 +93,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
     async ({ body }) => {
       if (!parseStamp(body.lostTime)) throw new Refusal('失物时间无效');
       const id = await whenUnlocked(() => store({
-        serviceType: SERVICE_TYPE.lostQuery,
+        serviceType: SUBMISSION_TYPE.lostQuery,
         phone: body.phone,
         description: body.description,
         address: body.address,

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import { LIST_LIMIT } from '../../contract/limits';
+import type { CoachTicketOrder, TaxiOrder } from '../../contract/message-records';
 import { sendJsonData } from '../http/envelope';
 import { DAY, object, TEXT } from '../http/schemas';
-import { LIST_LIMIT } from '../limits';
-import { boundedJsonArray, jsonListQuery } from '../storage/json';
+import { boundedJsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
 
 interface Window {
   startTime: string;
@@ -13,7 +15,7 @@ interface Window {
 /** Taxi orders and coach tickets of the user, within a window of days "YYYYMMDD", both ends included. */
 export function registerOrderListRoutes(app: FastifyInstance, db: Database): void {
   const taxiOrders = jsonListQuery<[{ phone: string } & Window]>(db, boundedJsonArray(
-    { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' },
+    { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' } satisfies FieldsOf<TaxiOrder>,
     'SELECT * FROM taxi_orders WHERE phone = @phone AND substr(call_time, 1, 8) BETWEEN @startTime AND @endTime',
     'call_time DESC, id DESC',
     LIST_LIMIT,
@@ -28,7 +30,7 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
       travelTime: 'travel_time',
       queryNo: 'query_no',
       status: 'CASE WHEN helper_id IS NULL THEN 0 ELSE 1 END',
-    },
+    } satisfies FieldsOf<CoachTicketOrder>,
     `SELECT c.*, h.helper_id
        FROM coach_orders c
        JOIN accounts a ON a.phone = c.phone
@@ -41,7 +43,7 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
   ));
 
   app.get<{ Querystring: { callInNo: string } & Window }>(
-    '/help/center/getOrderList',
+    routes.getOrderList,
     { schema: { querystring: object({ callInNo: TEXT, startTime: DAY, endTime: DAY }) } },
     ({ query }, reply) =>
       sendJsonData(reply, taxiOrders({ phone: query.callInNo, startTime: query.startTime, endTime: query.endTime })),
@@ -49,7 +51,7 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
 
   // queryType and orderStatue name the only kind of order kept here, bought tickets, and are not needed.
   app.get<{ Querystring: { telephone: string; orderNo?: string } & Window }>(
-    '/help/center/queryOrder',
+    routes.getBusOrderList,
     {
       schema: {
         querystring: object({ telephone: TEXT, startTime: DAY, endTime: DAY, orderNo: TEXT }, [

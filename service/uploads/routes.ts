@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import { MAX_IMAGE_BYTES, MAX_PHOTOS } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
 import { sendImage } from '../http/images';
 import { installTextListParser } from '../http/parsers';
@@ -7,8 +9,6 @@ import { looksLikePng } from '../images/png';
 import type { UploadStore } from './store';
 import type { Turns } from './turns';
 
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const MAX_IMAGES = 4;
 /** One image of the largest size in Base64, with room for the JSON around it. */
 export const UPLOAD_BODY_LIMIT = 14 * 1024 * 1024;
 
@@ -44,12 +44,12 @@ function originOf(request: FastifyRequest, fallback: () => string): string {
  */
 export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, turns: Turns, listeningOrigin: () => string): void {
   void api.register(async (scope) => {
-    installTextListParser(scope, MAX_IMAGES);
+    installTextListParser(scope, MAX_PHOTOS);
     scope.post<{ Body: string[] }>(
-      '/help/center/base64',
+      routes.uploadImages,
       {
         bodyLimit: UPLOAD_BODY_LIMIT,
-        schema: { body: { type: 'array', minItems: 1, maxItems: MAX_IMAGES, items: { type: 'string' } } },
+        schema: { body: { type: 'array', minItems: 1, maxItems: MAX_PHOTOS, items: { type: 'string' } } },
         onRequest: async (request, reply) => {
           const end = await turns.take();
           // The turn ends with the exchange, whether answered or broken off meanwhile.
