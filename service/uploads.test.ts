@@ -12,6 +12,20 @@ const storedFiles = () => readdirSync(join(service().folder, 'uploads'));
 const gradient = (width: number, height: number) =>
   encodePng(width, height, (x, y) => [x * 20, y * 20, 128, 255]);
 
+/** A 1600 px square of noise that no compressor shrinks, the same on every run. */
+function noisePng(): Buffer {
+  let seed = 0x2f6b_1d3a;
+  const noise = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return seed & 0xff;
+  };
+  return encodePng(1600, 1600, () => [noise(), noise(), noise(), noise()]);
+}
+let largest: Buffer | undefined;
+const largestPhoto = () => (largest ??= noisePng());
+
 describe('photo upload', () => {
   it('stores the PNG under a new name and serves exactly the bytes sent', async () => {
     const image = gradient(7, 5);
@@ -33,6 +47,16 @@ describe('photo upload', () => {
     expect(new Set(body.data).size).toBe(2);
     const served = await Promise.all(body.data!.map(async (address) => Buffer.from(await (await fetch(address)).arrayBuffer())));
     expect(served.map((bytes, i) => bytes.equals(images[i]!))).toEqual([true, true]);
+  });
+
+  it('stores the largest photo the complaint form sends: 1600 px square, no pixel compressible', async () => {
+    const photo = largestPhoto();
+    expect(photo.length).toBeGreaterThan(1600 * 1600 * 4);
+    const { status, body } = await upload([photo.toString('base64')]);
+    expect(status).toBe(200);
+    expect(body.code).toBe(0);
+    const served = await fetch(body.data![0]!);
+    expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
   });
 
   it('accepts Base64 broken into lines', async () => {
@@ -65,6 +89,14 @@ describe('refused uploads', () => {
     const { status, body } = await upload(images);
     expect(status).toBe(200);
     expect(body).toEqual({ code: 1, message, data: null });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it('answers two of the largest photos in one request with 413 and stores neither', async () => {
+    const text = largestPhoto().toString('base64');
+    const { status, body } = await upload([text, text]);
+    expect(status).toBe(413);
+    expect(body).toMatchObject({ code: 413, data: null });
     expect(storedFiles()).toEqual(before);
   });
 
