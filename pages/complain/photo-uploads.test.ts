@@ -34,8 +34,10 @@ function photos() {
     changed,
   });
   const choose = (...names: string[]) => Promise.all(queue.append(names.map((name) => new File(['x'], name))).map((at) => queue.send(at)));
-  /** Lets the queue run until the next preparation has begun. */
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Lets the queue run until the photo prepared last is sent and the next preparation has begun. */
+  const flush = async () => {
+    for (let task = 0; task < 2; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   const finish = async (name: string) => {
     preparations.find((preparation) => preparation.name === name)?.finish({ base64: `base64:${name}`, preview: `blob:${name}` });
     await flush();

@@ -11,6 +11,8 @@ export const PHOTO_MESSAGES = {
   uploadFailed: '图片上传失败，请重新选择',
 } as const;
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Where a photo is on its way: waiting for or in preparation, sent, stored by the service. */
 export type PhotoStage = 'preparing' | 'uploading' | 'stored';
 
@@ -117,6 +119,9 @@ export class PhotoUploads {
     }
     entry.content = prepared.preview;
     entry.stage = 'uploading';
+    // The request body is a copy of megabytes: built in a task of its own, after the thumbnail had its chance to show.
+    await nextTask();
+    if (!this.photo(id) || this.deps.lifetime.isLeft) return;
     this.deps.upload(prepared.base64).subscribe(
       this.deps.lifetime.live((reply) => this.afterUpload(() => this.keepAddress(id, reply))),
       this.deps.lifetime.live(() => this.afterUpload(() => this.removePhoto(id))),
