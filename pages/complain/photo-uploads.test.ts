@@ -77,6 +77,20 @@ describe('photo uploads', () => {
     expect(opened.list.map((entry) => entry.content)).toEqual(['blob:c']);
   });
 
+  it('a photo deleted once prepared, before its request is built, is not sent', async () => {
+    const opened = photos();
+    void opened.choose('a');
+    await opened.flush();
+    opened.preparations[0]?.finish({ base64: 'base64:a', preview: 'blob:a' });
+    // Microtasks only: the thumbnail is set, the task that builds the request has not run yet.
+    for (let step = 0; step < 20 && opened.list[0]?.content !== 'blob:a'; step += 1) await Promise.resolve();
+    expect(opened.list[0]).toMatchObject({ content: 'blob:a', stage: 'uploading' });
+    opened.photos.remove(0);
+    await opened.flush();
+    expect(opened.uploads).toEqual([]);
+    expect(opened.preparer.releasePreview).toHaveBeenCalledExactlyOnceWith('blob:a');
+  });
+
   it('after the page is left nothing more is prepared or sent, and every thumbnail is let go', async () => {
     const opened = photos();
     void opened.choose('a', 'b', 'c');
