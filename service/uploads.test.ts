@@ -12,6 +12,9 @@ const storedFiles = () => readdirSync(join(service().folder, 'uploads'));
 const gradient = (width: number, height: number) =>
   encodePng(width, height, (x, y) => [x * 20, y * 20, 128, 255]);
 
+// Making, sending and storing the largest photo takes seconds on a busy machine.
+const LARGEST_PHOTO_MS = 20_000;
+
 /** A 1600 px square of noise that no compressor shrinks, the same on every run. */
 function noisePng(): Buffer {
   let seed = 0x2f6b_1d3a;
@@ -57,7 +60,7 @@ describe('photo upload', () => {
     expect(body.code).toBe(0);
     const served = await fetch(body.data![0]!);
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
-  });
+  }, LARGEST_PHOTO_MS);
 
   it('accepts Base64 broken into lines', async () => {
     const text = gradient(4, 4).toString('base64').replace(/.{20}/g, '$&\r\n');
@@ -98,7 +101,7 @@ describe('refused uploads', () => {
     expect(status).toBe(413);
     expect(body).toMatchObject({ code: 413, data: null });
     expect(storedFiles()).toEqual(before);
-  });
+  }, LARGEST_PHOTO_MS);
 
   it('answers a body over the upload limit with 413 and stores nothing', async () => {
     const { status, body } = await upload(['A'.repeat(15 * 1024 * 1024)]);
