@@ -5,8 +5,8 @@ import { PhotoUploads } from './photo-uploads';
 import type { PreparedPhoto } from './photo-preparation';
 import type { PhotoEntry } from './photo-uploads';
 
-/** Photo uploads whose preparations the test finishes one by one. */
-function photos() {
+/** Photo uploads whose preparations the test finishes one by one; sending the photo `faulty` throws. */
+function photos(faulty?: string) {
   const preparations: { name: string; finish: (photo?: PreparedPhoto) => void }[] = [];
   const uploads: { base64: string; exchange: ReturnType<typeof pending<string[]>> }[] = [];
   const lifetime = new PageLifetime();
@@ -25,6 +25,7 @@ function photos() {
   const queue = new PhotoUploads(list, {
     preparer,
     upload: (base64) => {
+      if (base64 === `base64:${faulty}`) throw new Error('fault in the client');
       const exchange = pending<string[]>();
       uploads.push({ base64, exchange });
       return exchange.result;
@@ -89,6 +90,18 @@ describe('photo uploads', () => {
     await opened.flush();
     expect(opened.uploads).toEqual([]);
     expect(opened.preparer.releasePreview).toHaveBeenCalledExactlyOnceWith('blob:a');
+  });
+
+  it('a fault while sending one photo does not stop the photos after it', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const opened = photos('a');
+    void opened.choose('a', 'b');
+    await opened.flush();
+    await opened.finish('a');
+    await opened.finish('b');
+    expect(opened.uploads.map((upload) => upload.base64)).toEqual(['base64:b']);
+    expect(errors).toHaveBeenCalledOnce();
+    errors.mockRestore();
   });
 
   it('after the page is left nothing more is prepared or sent, and every thumbnail is let go', async () => {

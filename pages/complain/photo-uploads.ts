@@ -1,4 +1,5 @@
 import { FAILURE_TOAST_MS } from '@core/http/http-client.service';
+import { logError } from '@core/log';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageLifetime } from '@core/page/page-lifetime';
@@ -82,7 +83,8 @@ export class PhotoUploads {
   send(position: number): Promise<void> {
     const entry = this.list[position];
     if (!entry) return this.queue;
-    this.queue = this.queue.then(() => this.prepareAndUpload(entry.id));
+    // A fault with one photo must not stop the photos after it.
+    this.queue = this.queue.then(() => this.prepareAndUpload(entry.id)).catch((error: unknown) => logError('photo upload', error));
     return this.queue;
   }
 
