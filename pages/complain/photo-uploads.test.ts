@@ -92,7 +92,7 @@ describe('photo uploads', () => {
     expect(opened.preparer.releasePreview).toHaveBeenCalledExactlyOnceWith('blob:a');
   });
 
-  it('a fault while sending one photo does not stop the photos after it', async () => {
+  it('a fault while sending one photo takes it out and does not stop the photos after it', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const opened = photos('a');
     void opened.choose('a', 'b');
@@ -100,6 +100,8 @@ describe('photo uploads', () => {
     await opened.finish('a');
     await opened.finish('b');
     expect(opened.uploads.map((upload) => upload.base64)).toEqual(['base64:b']);
+    expect(opened.list.map((entry) => entry.content)).toEqual(['blob:b']);
+    expect(opened.preparer.releasePreview).toHaveBeenCalledExactlyOnceWith('blob:a');
     expect(errors).toHaveBeenCalledOnce();
     errors.mockRestore();
   });

@@ -83,8 +83,14 @@ export class PhotoUploads {
   send(position: number): Promise<void> {
     const entry = this.list[position];
     if (!entry) return this.queue;
-    // A fault with one photo must not stop the photos after it.
-    this.queue = this.queue.then(() => this.prepareAndUpload(entry.id)).catch((error: unknown) => logError('photo upload', error));
+    const { id } = entry;
+    // A fault with one photo takes that photo out and does not stop the photos after it.
+    this.queue = this.queue
+      .then(() => this.prepareAndUpload(id))
+      .catch((error: unknown) => {
+        logError('photo upload', error);
+        this.removePhoto(id);
+      });
     return this.queue;
   }
 
