@@ -1,4 +1,4 @@
-import { DEFAULT_COMPLAINT_HOTLINE } from '../shell/defaults';
+import { DEFAULT_COMPLAINT_HOTLINE } from '../contract/defaults';
 import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, UPLOAD_PATH } from './harness/complain-form';
 import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 

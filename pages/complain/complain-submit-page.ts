@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
 import { SUGGESTION_TYPE_NAME } from './complain-types';
@@ -6,13 +7,12 @@ import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { ComplainService } from './complain.service';
-import type { AreaEntry, ComplaintType } from './complain-types';
+import type { ComplainApi } from './complain.service';
+import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
 import type { PhotoPreparer } from './photo-preparation';
 import type { PhotoEntry } from './photo-uploads';
-import type { UploadService } from './upload.service';
+import type { UploadApi } from './upload.service';
 
-export { MAX_PHOTOS } from './photo-uploads';
 /** What the type and area rows show before a choice. */
 export const UNCHOSEN = '选择';
 export const MESSAGES = {
@@ -70,8 +70,8 @@ export class ComplainSubmitPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly complainService: ComplainService,
-    private readonly imageService: UploadService,
+    private readonly complainService: ComplainApi,
+    private readonly imageService: UploadApi,
     preparer: PhotoPreparer = browserPreparer,
   ) {
     super(context);
@@ -230,6 +230,6 @@ export class ComplainSubmitPage extends BasePage {
 
   /** Only service addresses go out: a photo still on its way adds nothing yet. */
   private rebuildUrl(): void {
-    this.state.url = this.photos.addresses().join('|');
+    this.state.url = this.photos.addresses().join(PHOTO_ADDRESS_SEPARATOR);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PHOTO_BYTES, photoSize } from './photo-preparation';
+import { MAX_IMAGE_BYTES } from '@contract/limits';
+import { photoSize } from './photo-preparation';
 
 describe('the size a photo is sent at', () => {
   const small = 200_000;
@@ -11,8 +12,8 @@ describe('the size a photo is sent at', () => {
     ['a 900×1601 JPEG', 900, 1601, false, small, { width: 899, height: 1600, asIs: false }],
     ['a 1×1 JPEG', 1, 1, false, 300, { width: 1, height: 1, asIs: false }],
     ['a 4000×3000 PNG screenshot', 4000, 3000, true, 9_000_000, { width: 1600, height: 1200, asIs: false }],
-    ['a small PNG over the service limit', 1200, 1200, true, MAX_PHOTO_BYTES + 1, { width: 1200, height: 1200, asIs: false }],
-    ['a small PNG at the service limit', 1200, 1200, true, MAX_PHOTO_BYTES, { width: 1200, height: 1200, asIs: true }],
+    ['a small PNG over the service limit', 1200, 1200, true, MAX_IMAGE_BYTES + 1, { width: 1200, height: 1200, asIs: false }],
+    ['a small PNG at the service limit', 1200, 1200, true, MAX_IMAGE_BYTES, { width: 1200, height: 1200, asIs: true }],
     ['a panorama', 12000, 5, false, small, { width: 1600, height: 1, asIs: false }],
   ])('%s', (_name, width, height, isPng, bytes, size) => {
     expect(photoSize({ width, height, isPng, bytes })).toEqual(size);

@@ -1,7 +1,7 @@
+import { MAX_IMAGE_BYTES } from '@contract/limits';
+
 /** The long side of a photo as the form sends it; phone messengers send this size by default. */
 export const PHOTO_LONG_SIDE = 1600;
-/** The largest image the service stores. */
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 /** The first bytes of every PNG file. */
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -28,7 +28,7 @@ export interface PhotoSize {
 export function photoSize(picture: ChosenPicture): PhotoSize {
   const { width, height } = picture;
   const scale = Math.min(1, PHOTO_LONG_SIDE / Math.max(width, height));
-  if (scale === 1) return { width, height, asIs: picture.isPng && picture.bytes <= MAX_PHOTO_BYTES };
+  if (scale === 1) return { width, height, asIs: picture.isPng && picture.bytes <= MAX_IMAGE_BYTES };
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)), asIs: false };
 }
 

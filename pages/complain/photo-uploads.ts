@@ -1,3 +1,4 @@
+import { MAX_PHOTOS } from '@contract/limits';
 import { FAILURE_TOAST_MS } from '@core/http/http-client.service';
 import { logError } from '@core/log';
 import type { ApiResult } from '@core/http/api-result';
@@ -6,7 +7,6 @@ import type { PageLifetime } from '@core/page/page-lifetime';
 import type { Toast } from '@core/ui/toast';
 import type { PhotoPreparer } from './photo-preparation';
 
-export const MAX_PHOTOS = 4;
 export const PHOTO_MESSAGES = {
   unsupportedImage: '图片格式不支持',
   uploadFailed: '图片上传失败，请重新选择',
