@@ -39,6 +39,23 @@ const withBrokenChecksum = (file: Buffer) => {
 // 1×5 + 1×5 + 1×9 + 2×9 + 2×17 + 4×17 + 4×33 = 271.
 const INTERLACED_8_BY_8 = 271;
 
+// Making, sending and storing the largest photo takes seconds on a busy machine.
+const LARGEST_PHOTO_MS = 20_000;
+
+/** A 1600 px square of noise that no compressor shrinks, the same on every run. */
+function noisePng(): Buffer {
+  let seed = 0x2f6b_1d3a;
+  const noise = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return seed & 0xff;
+  };
+  return encodePng(1600, 1600, () => [noise(), noise(), noise(), noise()]);
+}
+let largest: Buffer | undefined;
+const largestPhoto = () => (largest ??= noisePng());
+
 describe('photo upload', () => {
   it('stores the PNG under a new name and serves exactly the bytes sent', async () => {
     const image = gradient(7, 5);
@@ -75,6 +92,16 @@ describe('photo upload', () => {
     const served = await fetch(body.data![0]!);
     expect(Buffer.from(await served.arrayBuffer()).equals(image)).toBe(true);
   });
+
+  it('stores the largest photo the complaint form sends: 1600 px square, no pixel compressible', async () => {
+    const photo = largestPhoto();
+    expect(photo.length).toBeGreaterThan(1600 * 1600 * 4);
+    const { status, body } = await upload([photo.toString('base64')]);
+    expect(status).toBe(200);
+    expect(body.code).toBe(0);
+    const served = await fetch(body.data![0]!);
+    expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
+  }, LARGEST_PHOTO_MS);
 
   it('accepts Base64 broken into lines', async () => {
     const text = gradient(4, 4).toString('base64').replace(/.{20}/g, '$&\r\n');
@@ -130,6 +157,14 @@ describe('refused uploads', () => {
     expect(body).toEqual({ code: 1, message, data: null });
     expect(storedFiles()).toEqual(before);
   });
+
+  it('answers two of the largest photos in one request with 413 and stores neither', async () => {
+    const text = largestPhoto().toString('base64');
+    const { status, body } = await upload([text, text]);
+    expect(status).toBe(413);
+    expect(body).toMatchObject({ code: 413, data: null });
+    expect(storedFiles()).toEqual(before);
+  }, LARGEST_PHOTO_MS);
 
   it('answers a body over the upload limit with 413 and stores nothing', async () => {
     const { status, body } = await upload(['A'.repeat(15 * 1024 * 1024)]);
