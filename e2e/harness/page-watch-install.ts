@@ -16,9 +16,14 @@ export function installPageWatch(): void {
   window.__xss = [];
   window.addEventListener('error', (event) => errors.push(`uncaught: ${String(event.error ?? event.message)}`));
   window.addEventListener('unhandledrejection', (event) => errors.push(`unhandled rejection: ${String(event.reason)}`));
+  // The document has its policy twice, in its header and in its meta tag: each reports a breach.
+  let lastBreach: { event: Event; entry: string } | undefined;
   document.addEventListener('securitypolicyviolation', (event) => {
     const target = event.target instanceof Element ? `<${event.target.localName}>` : 'the document';
-    errors.push(`Content Security Policy: ${event.effectiveDirective} refused ${event.blockedURI || event.sample} at ${target}`);
+    const entry = `Content Security Policy: ${event.effectiveDirective} refused ${event.blockedURI || event.sample} at ${target}`;
+    const twin = lastBreach !== undefined && lastBreach.entry === entry && lastBreach.event.timeStamp === event.timeStamp;
+    lastBreach = { event, entry };
+    if (!twin) errors.push(entry);
   });
   // The app's error log writes its entries with this prefix.
   const logError = console.error.bind(console);

@@ -117,6 +117,14 @@ export function registerTestCases(app: FastifyInstance, appFolder: string): void
       .send(page.slice(0, at) + script + page.slice(at));
   });
 
+  // The service's pages send no referrer; a case's page sends it to its own origin only, which
+  // is how the case's service requests are told from those of the other tests.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const [path] = request.url.split('?');
+    if ((path === '/' || path === '/index.html') && cases.has(caseKeyOf(request.url) ?? '')) reply.header('Referrer-Policy', 'same-origin');
+    return payload;
+  });
+
   // After the body is read, before the service checks it: a rule may answer what the service would refuse.
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const [path = ''] = request.url.split('?');
