@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import dayjs from 'dayjs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import type { VerifiedPackage } from '../contract/app-package';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
 import { answerConnectionError, installErrorHandling } from './http/errors';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   uploadsFolder: string;
   /** The built app, served at "/". */
   appFolder: string;
+  /** A verified offline package of the app, served at "/" in place of `appFolder`. */
+  appPackage?: VerifiedPackage;
   port: number;
   host: string;
   /** Pino level; absent: no log at all. */
@@ -98,7 +101,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   registerPhotoRoutes(app, uploads);
   registerImageRoutes(app);
   registerStudentCarePage(app);
-  registerApp(app, options.appFolder);
+  registerApp(app, options.appFolder, options.appPackage);
 
   return {
     app,
