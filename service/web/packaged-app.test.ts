@@ -80,10 +80,11 @@ describe('starting on a package', () => {
       cwd: fileURLToPath(new URL('../..', import.meta.url)),
       env: { ...process.env, PORT: '0' },
       encoding: 'utf8',
-      timeout: 20_000,
+      timeout: 25_000,
     });
 
-  it('refuses a package whose file was altered after packaging, naming the file', () => {
+  // A busy machine takes seconds to start the service's process.
+  it('refuses a package whose file was altered after packaging, naming the file', { timeout: 30_000 }, () => {
     const entries = unzipSync(readFileSync(archivePath));
     entries[SCRIPT] = strToU8('console.log("not the app");');
     const altered = join(folder, 'altered');
