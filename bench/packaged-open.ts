@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readAppPackage } from '../contract/app-package';
+import { readAppPackage } from '../service/web/app-package';
 import { writeAppPackage } from '../tooling/app-package';
 import { timeLoads } from './load-timing';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';

@@ -1,8 +1,3 @@
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
-import { unzipSync } from 'fflate';
-
 // The offline package of the built app, as the build writes it and a host (or the local
 // service) serves it: one zip archive and a manifest beside it.
 
@@ -25,12 +20,7 @@ export interface PackageManifest {
 
 export const MANIFEST_FILE = 'manifest.json';
 
-/** Requests under this path always go to the network: they are the service's, not the package's. */
-export const NETWORK_PATH_PREFIX = '/korvat-web/';
-
 export const archiveFileName = (version: string): string => `tavimo-pages-${version}.zip`;
-
-export const sha256Hex = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 /** Content types of what a build holds; a file of any other kind cannot be packaged. */
 const CONTENT_TYPES: Record<string, string> = {
@@ -53,18 +43,6 @@ export function contentTypeOf(path: string): string | undefined {
 /** Why a package may not be used; the message names the file that failed. */
 export class PackageError extends Error {
   override name = 'PackageError';
-}
-
-export interface VerifiedFile {
-  bytes: Uint8Array;
-  contentType: string;
-  sha256: string;
-}
-
-export interface VerifiedPackage {
-  manifest: PackageManifest;
-  /** By path inside the archive. */
-  files: Map<string, VerifiedFile>;
 }
 
 const isHash = (value: unknown): value is string => typeof value === 'string' && /^[0-9a-f]{64}$/.test(value);
@@ -93,47 +71,4 @@ export function parseManifest(text: string): PackageManifest {
     Array.isArray(manifest.files) && manifest.files.every(isFileEntry);
   if (!wellFormed) throw new PackageError(`${MANIFEST_FILE} is not a package manifest`);
   return manifest as PackageManifest;
-}
-
-/**
- * Checks an archive against its manifest: every listed file present with its size and SHA-256,
- * nothing unlisted, and the archive's own SHA-256. Files are checked first, so that an altered
- * file is named, not only the archive around it.
- */
-export function verifyPackage(archive: Uint8Array, manifest: PackageManifest): VerifiedPackage {
-  let entries: Record<string, Uint8Array>;
-  try {
-    entries = unzipSync(archive);
-  } catch (error) {
-    throw new PackageError(`${manifest.archive.file} cannot be read as a zip archive: ${String(error)}`);
-  }
-  const files = new Map<string, VerifiedFile>();
-  for (const { path, size, sha256, contentType } of manifest.files) {
-    const bytes = entries[path];
-    if (!bytes) throw new PackageError(`${path} is listed in ${MANIFEST_FILE} but missing from ${manifest.archive.file}`);
-    if (bytes.length !== size || sha256Hex(bytes) !== sha256) {
-      throw new PackageError(`${path} in ${manifest.archive.file} does not match its size and SHA-256 in ${MANIFEST_FILE}`);
-    }
-    files.set(path, { bytes, contentType, sha256 });
-  }
-  const unlisted = Object.keys(entries).find((path) => !files.has(path));
-  if (unlisted !== undefined) throw new PackageError(`${unlisted} in ${manifest.archive.file} is not listed in ${MANIFEST_FILE}`);
-  if (archive.length !== manifest.archive.size || sha256Hex(archive) !== manifest.archive.sha256) {
-    throw new PackageError(`${manifest.archive.file} does not match its size and SHA-256 in ${MANIFEST_FILE}`);
-  }
-  return { manifest, files };
-}
-
-/** Opens the archive at `archivePath` with the manifest beside it, verified. */
-export async function readAppPackage(archivePath: string): Promise<VerifiedPackage> {
-  const manifestPath = join(dirname(archivePath), MANIFEST_FILE);
-  const read = (path: string) =>
-    readFile(path).catch((error: NodeJS.ErrnoException) => {
-      throw new PackageError(`${path} cannot be read (${error.code ?? error.message})`);
-    });
-  const manifest = parseManifest((await read(manifestPath)).toString('utf8'));
-  if (manifest.archive.file !== basename(archivePath)) {
-    throw new PackageError(`${MANIFEST_FILE} beside ${basename(archivePath)} describes ${manifest.archive.file}`);
-  }
-  return verifyPackage(await read(archivePath), manifest);
 }

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { readAppPackage } from '../contract/app-package';
-import type { VerifiedPackage } from '../contract/app-package';
+import { readAppPackage } from './web/app-package';
+import type { VerifiedPackage } from './web/app-package';
 import { banner } from './banner';
 import { createServer } from './server';
 

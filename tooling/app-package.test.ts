@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MANIFEST_FILE, readAppPackage, sha256Hex } from '../contract/app-package';
+import { MANIFEST_FILE } from '../contract/app-package';
+import { readAppPackage, sha256Hex } from '../service/web/app-package';
 import { writeAppPackage } from './app-package';
 
 const ORIGIN = 'https://svc.example.com';

@@ -2,7 +2,8 @@ import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
-import { archiveFileName, contentTypeOf, MANIFEST_FILE, sha256Hex } from '../contract/app-package';
+import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
+import { sha256Hex } from '../service/web/app-package';
 import type { PackageFile, PackageManifest } from '../contract/app-package';
 
 export interface PackageOptions {

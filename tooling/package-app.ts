@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
-import { serviceOriginOf } from '../shell/defaults';
+import { serviceOriginOf } from '../contract/defaults';
 import { writeAppPackage } from './app-package';
 
 // `npm run package`: builds the app into dist/ and writes it as an offline package into dist-package/.

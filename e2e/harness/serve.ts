@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { readAppPackage } from '../../contract/app-package';
+import { readAppPackage } from '../../service/web/app-package';
 import { writeAppPackage } from '../../tooling/app-package';
 import { createServer } from '../../service/server';
 import { E2E_FROM_PACKAGE, E2E_ORIGIN, E2E_PORT } from './origin';

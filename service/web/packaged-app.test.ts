@@ -1,13 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readAppPackage } from '../../contract/app-package';
-import { writeAppPackage } from '../../tooling/app-package';
+import { readAppPackage } from './app-package';
 import { DEMO } from '../storage/seed';
-import { removeFolder, scratchFolder, startService } from '../test-support';
+import { removeFolder, startService, writePackage, zipOf } from '../test-support';
 import type { RunningService } from '../test-support';
 
 const SCRIPT = 'assets/index-3f2a9c.js';
@@ -17,15 +16,15 @@ let folder = '';
 let archivePath = '';
 let service: RunningService | undefined;
 
+const FILES: Record<string, string> = {
+  'index.html': '<!doctype html><div id="app-root"></div>',
+  [SCRIPT]: 'console.log("app");',
+  [FONT]: 'wOF2 font bytes',
+};
+
 beforeAll(async () => {
-  folder = scratchFolder();
-  writeFileSync(join(folder, 'app', FONT), 'wOF2 font bytes');
-  ({ archivePath } = await writeAppPackage({
-    appFolder: join(folder, 'app'),
-    outFolder: join(folder, 'package'),
-    appVersion: '1.4.0',
-    origin: 'http://localhost:8080',
-  }));
+  folder = mkdtempSync(join(tmpdir(), 'tavimo-packaged-'));
+  archivePath = writePackage(join(folder, 'package'), FILES);
   // No folder to fall back on: whatever is answered comes from the archive.
   service = await startService(folder, { appFolder: join(folder, 'no-such-folder'), appPackage: await readAppPackage(archivePath) });
 });
@@ -49,7 +48,7 @@ describe('the app served from its package', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(contentType);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
-    expect(Buffer.from(await response.arrayBuffer())).toEqual(readFileSync(join(folder, 'app', file)));
+    expect(await response.text()).toBe(FILES[file]);
   });
 
   it('answers a revalidation of an unchanged file with 304 and no body', async () => {
@@ -85,14 +84,8 @@ describe('starting on a package', () => {
 
   // A busy machine takes seconds to start the service's process.
   it('refuses a package whose file was altered after packaging, naming the file', { timeout: 30_000 }, () => {
-    const entries = unzipSync(readFileSync(archivePath));
-    entries[SCRIPT] = strToU8('console.log("not the app");');
-    const altered = join(folder, 'altered');
-    mkdirSync(altered);
-    const alteredArchive = join(altered, archivePath.split('/').pop() ?? '');
-    writeFileSync(alteredArchive, zipSync(entries));
-    writeFileSync(join(altered, 'manifest.json'), readFileSync(join(folder, 'package', 'manifest.json')));
-
+    // Its manifest lists the files as packaged, and names the archive as it now is.
+    const alteredArchive = writePackage(join(folder, 'altered'), FILES, zipOf({ ...FILES, [SCRIPT]: 'console.log("not the app");' }));
     const { status, stderr } = start(alteredArchive);
     expect(stderr).toContain(`The service does not start: ${SCRIPT} in `);
     expect(stderr).toContain('does not match its size and SHA-256 in manifest.json');

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { strToU8, zipSync } from 'fflate';
+import { strToU8 } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MANIFEST_FILE, PackageError, readAppPackage, sha256Hex, verifyPackage } from './app-package';
-import type { PackageManifest } from './app-package';
+import { MANIFEST_FILE, PackageError } from '../../contract/app-package';
+import { manifestOf, zipOf } from '../test-support';
+import { readAppPackage, verifyPackage } from './app-package';
 
 const ARCHIVE = 'tavimo-pages-1.4.0-0c2b2a53aa90.zip';
 const FILES: Record<string, string> = {
@@ -12,23 +13,8 @@ const FILES: Record<string, string> = {
   'assets/index-3f2a9c.js': 'console.log("app");',
 };
 
-const zipOf = (files: Record<string, string>) =>
-  zipSync(Object.fromEntries(Object.entries(files).map(([path, text]) => [path, strToU8(text)])));
-
-/** The manifest of FILES, for `archive` (the archive of FILES unless told otherwise). */
-function manifestFor(archive = zipOf(FILES)): PackageManifest {
-  return {
-    version: '1.4.0-0c2b2a53aa90',
-    origin: 'https://svc.example.com',
-    archive: { file: ARCHIVE, size: archive.length, sha256: sha256Hex(archive) },
-    files: Object.entries(FILES).map(([path, text]) => ({
-      path,
-      size: strToU8(text).length,
-      sha256: sha256Hex(strToU8(text)),
-      contentType: path.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8',
-    })),
-  };
-}
+/** The manifest of FILES, naming `archive` (the archive of FILES unless told otherwise). */
+const manifestFor = (archive?: Uint8Array) => manifestOf(FILES, archive);
 
 describe('checking an archive against its manifest', () => {
   it('gives every file with its bytes and content type when all match', () => {
