@@ -16,8 +16,9 @@ let folder = '';
 let archivePath = '';
 let service: RunningService | undefined;
 
+const POLICY = "default-src 'none'; script-src 'self'";
 const FILES: Record<string, string> = {
-  'index.html': '<!doctype html><div id="app-root"></div>',
+  'index.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><div id="app-root"></div>`,
   [SCRIPT]: 'console.log("app");',
   [FONT]: 'wOF2 font bytes',
 };
@@ -49,6 +50,12 @@ describe('the app served from its package', () => {
     expect(response.headers.get('content-type')).toBe(contentType);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(await response.text()).toBe(FILES[file]);
+  });
+
+  it("sends the page document with the policy it declares, the framing rule added, as from a folder", async () => {
+    const response = await get('/');
+    expect(response.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'self'`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('answers a revalidation of an unchanged file with 304 and no body', async () => {

@@ -4,6 +4,12 @@ import { appCacheControl } from './app-cache';
 
 const INDEX = 'index.html';
 
+/** The package's page document as text; empty when it has none. */
+export function packagedPageDocument(appPackage: VerifiedPackage): string {
+  const file = appPackage.files.get(INDEX);
+  return file ? Buffer.from(file.bytes).toString('utf8') : '';
+}
+
 /**
  * Answers the app's files from a verified package held in memory, as a host answers them
  * from its copy: each under its manifest's content type, revalidated by its SHA-256.
