@@ -17,7 +17,7 @@ export default defineConfig((env) =>
             name: 'web',
             root: '.',
             environment: 'jsdom',
-            include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts', 'e2e/harness/**/*.test.ts'],
+            include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts', 'e2e/harness/**/*.test.ts', 'host-simulator/**/*.test.ts'],
           },
         },
         {

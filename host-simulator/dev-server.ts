@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { withHostFake } from './framed-document';
-import { FRAMED_APP_PATH, SIMULATOR_PATH } from './paths';
+import { withHostFake } from './framed-document.ts';
+import { FRAMED_APP_PATH, SIMULATOR_PATH } from '../contract/host-simulator.ts';
 import type { Plugin, ViteDevServer } from 'vite';
 import type { ServerResponse } from 'node:http';
 
@@ -18,7 +18,7 @@ function sendDocument(response: ServerResponse, html: string): void {
 /** Both documents go through the dev server's own page pipeline, so they load sources and hot reload like the app. */
 async function documentFor(server: ViteDevServer, path: string): Promise<string | undefined> {
   if (path === SIMULATOR_PATH) {
-    // Addressed by its file, so that its relative script address resolves beside it.
+    // Named by its place on disk, so that its relative addresses resolve beside it.
     return server.transformIndexHtml(`/@fs${SIMULATOR_DOCUMENT}`, await readFile(SIMULATOR_DOCUMENT, 'utf8'));
   }
   if (path === FRAMED_APP_PATH) {

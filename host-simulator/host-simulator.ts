@@ -2,8 +2,9 @@ import { computed, reactive, watch } from 'vue';
 import dayjs from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../shell/defaults';
 import { DEMO_ROUTES } from './demo-routes';
-import { FRAMED_APP_PATH } from './paths';
-import type { FrameLink, HostAnswer, HostPlatform, ReceivedCall } from './frame-link';
+import { FRAMED_APP_PATH } from '../contract/host-simulator';
+import type { HostAnswer, HostCall, HostConfig, HostReplyConfig, Platform } from '../e2e/harness/host-fake-install';
+import type { FrameLink } from './frame-link';
 
 export type ReplyMode = 'done' | 'refused' | 'none';
 export type ReminderHandler = 'addReminder' | 'deleteReminder';
@@ -22,7 +23,7 @@ export interface HostAccount {
 }
 
 export interface SimulatorSettings {
-  platform: HostPlatform;
+  platform: Platform;
   /** The route the frame opens, e.g. "/helper/CT10001". */
   route: string;
   account: HostAccount;
@@ -36,15 +37,17 @@ export interface LogEntry {
   name: string;
   /** The payload exactly as received, as JSON text; empty when there was none. */
   payload: string;
-  /** The host's answer as JSON text; "" when the call asked for none, undefined when the host kept silent. */
+  /** The host's answer as JSON text; "" when the call took no reply handler, undefined when the host kept silent. */
   answer: string | undefined;
 }
 
 const STORAGE_KEY = 'tavimo-host-simulator';
 export const REMINDER_HANDLERS: readonly ReminderHandler[] = ['addReminder', 'deleteReminder'];
-const PLATFORMS: readonly HostPlatform[] = ['ios', 'android', 'browser'];
+const PLATFORMS: readonly Platform[] = ['ios', 'android', 'browser'];
 const REPLY_MODES: readonly ReplyMode[] = ['done', 'refused', 'none'];
 const DEFAULT_REFUSAL = '提醒未能保存到手机日历';
+/** The log keeps the newest calls; a page left open all day must not fill the memory. */
+export const LOG_LIMIT = 500;
 
 export function defaultSettings(): SimulatorSettings {
   return {
@@ -93,6 +96,9 @@ export function restoreSettings(saved: string | null): SimulatorSettings {
   return settings;
 }
 
+const reminderReply = (setting: ReplySetting): HostReplyConfig =>
+  setting.mode === 'refused' ? { code: 1, message: setting.message } : { code: 0, message: '' };
+
 /** `count` of a badge call: the record's field on iOS, the bare number on Android. */
 function badgeCountOf(payload: unknown): number | undefined {
   const count = isRecord(payload) ? payload.count : payload;
@@ -132,35 +138,47 @@ export class HostSimulator {
     watch(this.settings, () => this.storage?.setItem(STORAGE_KEY, JSON.stringify(this.settings)), { deep: true });
   }
 
-  /** What the frame's script reads: the platform when the frame loads, the answers per call. */
+  /** What the frame's script reads. */
   frameLink(): FrameLink {
     const settings = this.settings;
     return {
       get platform() {
         return settings.platform;
       },
-      answerTo: (name) => this.answerTo(name),
+      config: this.hostConfig(),
       received: (call, answer) => this.received(call, answer),
     };
   }
 
-  answerTo(name: string): HostAnswer {
-    if (name === 'getAccountInfo') return { reply: { code: 0, data: { ...this.settings.account } } };
-    const setting = (this.settings.replies as Partial<Record<string, ReplySetting>>)[name];
-    if (!setting) return { reply: undefined };
-    if (setting.mode === 'none') return 'none';
-    return { reply: setting.mode === 'done' ? { code: 0, message: '' } : { code: 1, message: setting.message } };
+  /** The host fake's settings, each read from the simulator's when a call asks for it. */
+  hostConfig(): HostConfig {
+    const { account, replies } = this.settings;
+    return {
+      get account() {
+        return { ...account };
+      },
+      get addReminder() {
+        return reminderReply(replies.addReminder);
+      },
+      get deleteReminder() {
+        return reminderReply(replies.deleteReminder);
+      },
+      get silent() {
+        return REMINDER_HANDLERS.filter((handler) => replies[handler].mode === 'none');
+      },
+    };
   }
 
-  received(call: ReceivedCall, answer: HostAnswer | undefined): void {
+  received(call: HostCall, answer?: HostAnswer): void {
     const at = dayjs(this.now()).format('HH:mm:ss.SSS');
     this.state.log.unshift({
       id: this.nextId++,
       at,
       name: call.name,
       payload: call.payloadJson ?? '',
-      answer: answer === undefined ? '' : answer === 'none' ? undefined : JSON.stringify(answer.reply) ?? '',
+      answer: answer ? (JSON.stringify(answer.reply) ?? '') : call.withReply ? undefined : '',
     });
+    this.state.log.splice(LOG_LIMIT);
     if (call.name === 'setBadge') this.state.badge = badgeCountOf(call.payload);
     if (call.name === 'close') this.state.closedAt = at;
     if (call.name === 'openNews') this.state.newsAt = at;
@@ -178,7 +196,7 @@ export class HostSimulator {
     this.reload();
   }
 
-  choosePlatform(platform: HostPlatform): void {
+  choosePlatform(platform: Platform): void {
     this.settings.platform = platform;
     this.reload();
   }

@@ -15,6 +15,7 @@ const server = createServer({
   databasePath: inRepository('data/tavimo.sqlite'),
   uploadsFolder: inRepository('data/uploads'),
   appFolder: inRepository('dist'),
+  simulatorFolder: inRepository('dist-host'),
   port,
   host,
   // Refusals and errors; LOG_LEVEL=info adds a line per request.

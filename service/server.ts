@@ -15,6 +15,7 @@ import { openDatabase } from './storage/database';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { registerApp } from './web/app';
+import { registerHostSimulator } from './web/host-simulator';
 import { registerImageRoutes } from './web/images';
 import { registerStudentCarePage } from './web/student-care';
 
@@ -24,6 +25,8 @@ export interface ServerOptions {
   uploadsFolder: string;
   /** The built app, served at "/". */
   appFolder: string;
+  /** The host simulator's build, served beside the app; absent: no simulator. */
+  simulatorFolder?: string;
   port: number;
   host: string;
   /** Pino level; absent: no log at all. */
@@ -99,6 +102,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   registerImageRoutes(app);
   registerStudentCarePage(app);
   registerApp(app, options.appFolder);
+  if (options.simulatorFolder) registerHostSimulator(app, options.simulatorFolder);
 
   return {
     app,

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { hostSimulatorBuild } from '../../host-simulator/vite.config';
 import { createServer } from '../../service/server';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
@@ -12,11 +13,14 @@ const workDir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
 const appFolder = join(workDir, 'app');
 process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
 await build({ logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
+const simulatorFolder = join(workDir, 'host-simulator');
+await build(hostSimulatorBuild(appFolder, simulatorFolder));
 
 const server = createServer({
   databasePath: ':memory:',
   uploadsFolder: join(workDir, 'uploads'),
   appFolder,
+  simulatorFolder,
   port: E2E_PORT,
   host: '127.0.0.1',
 });
