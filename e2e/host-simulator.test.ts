@@ -123,6 +123,8 @@ test.describe('the dev server', () => {
       await page.goto(`${origin}host.html`);
       await ticketShown(page);
       await expect(loggedNames(page)).toHaveText(['getAccountInfo']);
+      // The simulator page is no app page: it starts no ticket request of its own.
+      expect(service.made('GET', /getOrderHelper\//).map((request) => request.path)).toEqual([ORDER_PATH]);
     } finally {
       await server.close();
       rmSync(cacheDir, { recursive: true, force: true });

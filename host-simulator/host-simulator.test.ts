@@ -69,6 +69,20 @@ describe('the call log', () => {
     expect(new Set(host.state.log.map((entry) => entry.id)).size).toBe(4);
   });
 
+  it('groups the calls by the frame they came from, newest frame first', () => {
+    const host = simulator();
+    host.received(call('getAccountInfo'));
+    host.received(call('setBadge', { count: 2 }));
+    host.choosePlatform('android');
+    host.open('/lost');
+    host.received(call('close', undefined, false));
+    const groups = host.logGroups.value.map(({ frame, route, platform, entries }) => ({ frame, route, platform, calls: entries.map((entry) => entry.name) }));
+    expect(groups).toEqual([
+      { frame: 2, route: '/lost', platform: 'android', calls: ['close'] },
+      { frame: 0, route: '/helper/CT10001', platform: 'ios', calls: ['setBadge', 'getAccountInfo'] },
+    ]);
+  });
+
   it(`keeps the newest ${LOG_LIMIT} calls`, () => {
     const host = simulator();
     for (let count = 0; count <= LOG_LIMIT; count += 1) host.received(call('setBadge', count, false));

@@ -39,6 +39,18 @@ export interface LogEntry {
   payload: string;
   /** The host's answer as JSON text; "" when the call took no reply handler, undefined when the host kept silent. */
   answer: string | undefined;
+  /** The frame the call came from, counted from 0, with the route and platform it was opened on. */
+  frame: number;
+  route: string;
+  platform: Platform;
+}
+
+/** The calls of one opened frame, newest first. */
+export interface LogGroup {
+  frame: number;
+  route: string;
+  platform: Platform;
+  entries: LogEntry[];
 }
 
 const STORAGE_KEY = 'tavimo-host-simulator';
@@ -126,6 +138,15 @@ export class HostSimulator {
     frameKey: 0,
   });
   readonly frameAddress = computed(() => `${FRAMED_APP_PATH}#${this.settings.route}`);
+  readonly logGroups = computed(() => {
+    const groups: LogGroup[] = [];
+    for (const entry of this.state.log) {
+      const last = groups[groups.length - 1];
+      if (last?.frame === entry.frame) last.entries.push(entry);
+      else groups.push({ frame: entry.frame, route: entry.route, platform: entry.platform, entries: [entry] });
+    }
+    return groups;
+  });
 
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   private readonly now: () => Date;
@@ -177,6 +198,9 @@ export class HostSimulator {
       name: call.name,
       payload: call.payloadJson ?? '',
       answer: answer ? (JSON.stringify(answer.reply) ?? '') : call.withReply ? undefined : '',
+      frame: this.state.frameKey,
+      route: this.settings.route,
+      platform: this.settings.platform,
     });
     this.state.log.splice(LOG_LIMIT);
     if (call.name === 'setBadge') this.state.badge = badgeCountOf(call.payload);
