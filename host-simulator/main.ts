@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import './host-simulator.css';
 import HostSimulatorView from './HostSimulatorView.vue';
 import { FRAME_LINK_NAME } from './frame-link';
 import { HostSimulator } from './host-simulator';
