@@ -2,7 +2,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { hostSimulatorBuild } from '../../host-simulator/vite.config';
 import { createServer } from '../../service/server';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
@@ -14,6 +13,9 @@ const appFolder = join(workDir, 'app');
 process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
 await build({ logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
 const simulatorFolder = join(workDir, 'host-simulator');
+// Loaded only now: the Vue plugin, loaded into this process before the app's build, changes
+// how that build compiles the pages (the help answers lost their line breaks).
+const { hostSimulatorBuild } = await import('../../host-simulator/vite.config');
 await build(hostSimulatorBuild(appFolder, simulatorFolder));
 
 const server = createServer({
