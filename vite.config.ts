@@ -8,7 +8,7 @@ import { devDocumentSources } from './tooling/dev-document-sources.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
 import { hostSimulatorDevServer } from './host-simulator/dev-server.ts';
-import { serviceOriginOf } from './shell/defaults.ts';
+import { serviceOriginOf } from './contract/defaults.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -54,6 +54,7 @@ export default defineConfig(({ mode }) => ({
       '@shell': fileURLToPath(new URL('./shell', import.meta.url)),
       '@core': fileURLToPath(new URL('./core', import.meta.url)),
       '@pages': fileURLToPath(new URL('./pages', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
   server: { port: 5173, host: '127.0.0.1' },

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { routeTablePaths } from '../e2e/harness/app-routes';
+import { titleOf } from '../pages/message/message-list-types';
 import { DEMO } from '../service/storage/seed';
-import { DEMO_ROUTES } from './demo-routes';
+import { DEMO_ROUTES, MESSAGE_LIST_TITLES } from './demo-routes';
 
 const patternOf = (path: string) => new RegExp(`^${path.replace(/:[A-Za-z]+/g, '[^/]+')}$`);
 
@@ -10,6 +11,10 @@ describe('the routes the simulator offers', () => {
   it('open every route of the app', () => {
     const unopened = routeTablePaths().filter((path) => !DEMO_ROUTES.some((route) => patternOf(path).test(route.path)));
     expect(unopened).toEqual([]);
+  });
+
+  it('name the message lists as the lists title themselves', () => {
+    expect(MESSAGE_LIST_TITLES.map((_, index) => titleOf(String(index + 1)))).toEqual(MESSAGE_LIST_TITLES);
   });
 
   it('point at records the local service seeds', () => {

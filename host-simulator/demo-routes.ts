@@ -1,5 +1,4 @@
-import { DEFAULT_DEV_ACCOUNT } from '../shell/defaults';
-import { typeDesc } from '../pages/message/message-type-codes';
+import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 
 /** A route of the app opened on the local service's demo data. */
 export interface DemoRoute {
@@ -16,7 +15,9 @@ export interface DemoRouteGroup {
 }
 
 const account = DEFAULT_DEV_ACCOUNT.accountId;
-const messageLists: DemoRoute[] = typeDesc.slice(1).map((title, index) => ({
+/** The message modules by type code, as their lists title them. */
+export const MESSAGE_LIST_TITLES = ['公交发班', '汽车购票', '出租车电召', '学生关爱', '随手拍', '失物查询', '失物招领', '投诉反馈', '时空快讯', '突发消息'];
+const messageLists: DemoRoute[] = MESSAGE_LIST_TITLES.map((title, index) => ({
   path: `/messagedetail/${index + 1}`,
   title,
   note: '消息列表',

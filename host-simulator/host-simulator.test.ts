@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { DEFAULT_DEV_ACCOUNT } from '../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 import { HostSimulator, LOG_LIMIT, defaultSettings, restoreSettings } from './host-simulator';
 import type { HostCall } from '../e2e/harness/host-fake-install';
 

@@ -1,6 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import dayjs from 'dayjs';
-import { DEFAULT_DEV_ACCOUNT } from '../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 import { DEMO_ROUTES } from './demo-routes';
 import { FRAMED_APP_PATH } from '../contract/host-simulator';
 import type { HostAnswer, HostCall, HostConfig, HostReplyConfig, Platform } from '../e2e/harness/host-fake-install';
