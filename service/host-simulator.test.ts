@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeFolder, scratchFolder, startService } from './test-support';
+import { FRAME_ANCESTORS } from './web/page-policy';
 import type { RunningService } from './test-support';
 
 // A simulator build of three files beside the scratch app.
@@ -47,11 +48,12 @@ describe('the host simulator on the local service', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
-  it('serves the framed app document, which only pages of this service may frame', async () => {
-    const response = await get('built', '/host-app.html');
-    expect(response.status).toBe(200);
-    expect(await response.text()).toContain('<app-root>');
-    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+  it('serves the framed app document under the page document\'s policy: only pages of this service may frame it', async () => {
+    const [framed, page] = await Promise.all([get('built', '/host-app.html'), get('built', '/index.html')]);
+    expect(framed.status).toBe(200);
+    expect(await framed.text()).toContain('<app-root>');
+    expect(framed.headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    expect(framed.headers.get('content-security-policy')).toContain(FRAME_ANCESTORS);
   });
 
   it('serves its hashed scripts for good', async () => {

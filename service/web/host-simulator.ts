@@ -19,22 +19,17 @@ export const SIMULATOR_POLICY = [
 ].join('; ');
 
 /**
- * The framed app's document carries the app's own policy; this adds what a policy in the
- * document cannot say: only pages of this service may frame it.
+ * A document of the simulator's build, read at each request so that a rebuild shows at once.
+ * Without a policy of its own it gets the app's page document policy, as the framed app does.
  */
-export const FRAMED_APP_POLICY = "frame-ancestors 'self'";
-
-/** A document of the simulator's build, read at each request so that a rebuild shows at once. */
-function documentOf(file: string, policy: string): RouteHandlerMethod {
+function documentOf(file: string, policy?: string): RouteHandlerMethod {
   return async (_request, reply) => {
     const html = await readFile(file, 'utf8').catch(() => undefined);
     if (html === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send('The host simulator is not built: npm run build:host');
     }
-    return reply
-      .headers({ 'Content-Security-Policy': policy, 'Cache-Control': 'no-cache' })
-      .type('text/html; charset=utf-8')
-      .send(html);
+    if (policy) reply.header('Content-Security-Policy', policy);
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
   };
 }
 
@@ -42,7 +37,7 @@ function documentOf(file: string, policy: string): RouteHandlerMethod {
 export function registerHostSimulator(app: FastifyInstance, simulatorFolder: string): void {
   const root = resolve(simulatorFolder);
   app.get(SIMULATOR_PATH, documentOf(join(root, SIMULATOR_PATH), SIMULATOR_POLICY));
-  app.get(FRAMED_APP_PATH, documentOf(join(root, FRAMED_APP_PATH), FRAMED_APP_POLICY));
+  app.get(FRAMED_APP_PATH, documentOf(join(root, FRAMED_APP_PATH)));
   void app.register(fastifyStatic, {
     root: join(root, SIMULATOR_ASSETS_PREFIX),
     prefix: SIMULATOR_ASSETS_PREFIX,
