@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
+import type { VerifiedPackage } from './web/app-package';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
 import { answerConnectionError, answerFrameworkError, installErrorHandling } from './http/errors';
@@ -23,7 +24,8 @@ import { createTurns } from './uploads/turns';
 import { registerApp } from './web/app';
 import { registerHostSimulator } from './web/host-simulator';
 import { registerImageRoutes } from './web/images';
-import { pageDocumentPolicy } from './web/page-policy';
+import { packagedPageDocument } from './web/packaged-app';
+import { documentPolicy, pageDocumentPolicy } from './web/page-policy';
 import { registerStudentCarePage } from './web/student-care';
 
 export interface ServerOptions {
@@ -34,6 +36,8 @@ export interface ServerOptions {
   appFolder: string;
   /** The host simulator's build, served beside the app; absent: no simulator. */
   simulatorFolder?: string;
+  /** A verified offline package of the app, served at "/" in place of `appFolder`. */
+  appPackage?: VerifiedPackage;
   port: number;
   host: string;
   /** Pino level; absent: no log at all. */
@@ -109,7 +113,8 @@ export function createServer(options: ServerOptions): TavimoServer {
     }
   };
 
-  installSecurityHeaders(app, API_PREFIX, pageDocumentPolicy(options.appFolder));
+  const pagePolicy = options.appPackage ? documentPolicy(packagedPageDocument(options.appPackage)) : pageDocumentPolicy(options.appFolder);
+  installSecurityHeaders(app, API_PREFIX, pagePolicy);
   installErrorHandling(app);
   installJsonParser(app);
   const uploadTurns = createTurns({ atOnce: UPLOADS.atOnce, waiting: UPLOADS.waiting, waitMs: uploadWaitMs });
@@ -133,7 +138,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   registerPhotoRoutes(app, uploads);
   registerImageRoutes(app);
   registerStudentCarePage(app);
-  registerApp(app, options.appFolder);
+  registerApp(app, options.appFolder, options.appPackage);
   if (options.simulatorFolder) registerHostSimulator(app, options.simulatorFolder);
 
   return {
