@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOST_ACCOUNT, hostFakeScript } from './host-fake-install';
-import type { HostFakeOptions } from './host-fake-install';
+import { HOST_ACCOUNT, hostFakeScript, installHostFake } from './host-fake-install';
+import type { HostAnswer, HostConfig, HostFakeOptions } from './host-fake-install';
 
 // The script text runs on its own in a page that knows nothing of this module.
 const run = (options: Omit<HostFakeOptions, 'defaultAccount'>) =>
@@ -46,5 +46,32 @@ describe('the host fake as a standalone script', () => {
     await nextTask();
     expect(replies).toEqual([{ code: 3, message: '满了' }]);
     expect(window.__host?.calls.map((call) => call.name)).toEqual(['addReminder', 'deleteReminder']);
+  });
+});
+
+describe('the host fake installed directly', () => {
+  it('reads its answers at each call and reports each call with the answer it gives', async () => {
+    const config: HostConfig = { account: HOST_ACCOUNT, addReminder: { code: 0, message: '' } };
+    const heard: [string, HostAnswer | undefined][] = [];
+    installHostFake({ platform: 'android', config, defaultAccount: HOST_ACCOUNT, onCall: (call, answer) => heard.push([call.name, answer]) });
+    const replies: unknown[] = [];
+    w.dsBridge!.call('addReminder', { id: 'T1' }, (reply: unknown) => replies.push(reply));
+    config.addReminder = { code: 1, message: '满了' };
+    config.account = { ...HOST_ACCOUNT, phone: '13700000000' };
+    w.dsBridge!.call('addReminder', { id: 'T1' }, (reply: unknown) => replies.push(reply));
+    w.dsBridge!.call('getAccountInfo', undefined, (reply: unknown) => replies.push(reply));
+    config.silent = ['deleteReminder'];
+    w.dsBridge!.call('deleteReminder', { id: 'T1' }, (reply: unknown) => replies.push(reply));
+    (w.dsBridge as unknown as { call: (method: string, count: number) => void }).call('setBadge', 3);
+    await nextTask();
+    const account = { code: 0, data: { ...HOST_ACCOUNT, phone: '13700000000' } };
+    expect(replies).toEqual([{ code: 0, message: '' }, { code: 1, message: '满了' }, account]);
+    expect(heard).toEqual([
+      ['addReminder', { reply: { code: 0, message: '' } }],
+      ['addReminder', { reply: { code: 1, message: '满了' } }],
+      ['getAccountInfo', { reply: account }],
+      ['deleteReminder', undefined],
+      ['setBadge', undefined],
+    ]);
   });
 });

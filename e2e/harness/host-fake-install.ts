@@ -7,6 +7,11 @@ import { scriptCalling } from './in-page-script';
 
 export type Platform = 'ios' | 'android' | 'browser';
 
+export const IOS_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Tavimo/3.2';
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 Tavimo/3.2';
+
 export interface TestAccount {
   phone: string;
   accountId: number;
@@ -53,10 +58,18 @@ export interface HostFakeState {
   installBridge: () => void;
 }
 
+/** The host's answer to a call; absent when the call gave no reply handler or the host keeps silent. */
+export interface HostAnswer {
+  reply: unknown;
+}
+
 export interface HostFakeOptions {
   platform: 'ios' | 'android';
+  /** Read afresh at each call: whoever holds it may change the answers while the page runs. */
   config: HostConfig;
   defaultAccount: TestAccount;
+  /** Told of each call as it arrives. A function, so only for callers that install the fake directly. */
+  onCall?: (call: HostCall, answer?: HostAnswer) => void;
 }
 
 declare global {
@@ -69,29 +82,31 @@ declare global {
  * Plays the phone app around the page: records every bridge call and answers as configured.
  * Serialised into the page as source text, so it closes over nothing outside itself.
  */
-export function installHostFake({ platform, config, defaultAccount }: HostFakeOptions): void {
-  const account = config.account === undefined ? defaultAccount : config.account;
+export function installHostFake({ platform, config, defaultAccount, onCall }: HostFakeOptions): void {
   const state = { calls: [] as HostCall[], bridgeFrames: 0, installBridge: () => undefined } as HostFakeState;
   window.__host = state;
   const replyFor = (name: string): unknown => {
-    if (name === 'getAccountInfo') return account === null ? { code: 0 } : { code: 0, data: account };
+    if (name === 'getAccountInfo') {
+      const account = config.account === undefined ? defaultAccount : config.account;
+      return account === null ? { code: 0 } : { code: 0, data: account };
+    }
     if (name === 'addReminder') return config.addReminder ?? { code: 0, message: '' };
     if (name === 'deleteReminder') return config.deleteReminder ?? { code: 0, message: '' };
     return undefined;
   };
   const record = (name: string, args: unknown[], onReply: unknown) => {
     const payload = args[0];
-    state.calls.push({
+    const call: HostCall = {
       name,
       argumentCount: args.length,
       payload,
       payloadJson: payload === undefined ? undefined : JSON.stringify(payload),
       withReply: typeof onReply === 'function',
-    });
-    if (typeof onReply === 'function' && !(config.silent ?? []).includes(name)) {
-      const reply = replyFor(name);
-      setTimeout(() => (onReply as (r: unknown) => void)(reply), 0);
-    }
+    };
+    state.calls.push(call);
+    const answer = typeof onReply === 'function' && !(config.silent ?? []).includes(name) ? { reply: replyFor(name) } : undefined;
+    onCall?.(call, answer);
+    if (answer) setTimeout(() => (onReply as (r: unknown) => void)(answer.reply), 0);
   };
   const w = window as unknown as Record<string, unknown>;
   if (platform === 'android') {

@@ -2,15 +2,10 @@ import type { Page } from '@playwright/test';
 import { HOST_ACCOUNT, installHostFake } from './host-fake-install';
 import type { HostCall, HostConfig, Platform } from './host-fake-install';
 
-export { HOST_ACCOUNT } from './host-fake-install';
+export { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT } from './host-fake-install';
 export type { HostCall, HostConfig, HostReplyConfig, Platform, TestAccount } from './host-fake-install';
 
 const CALL_TIMEOUT_MS = 10_000;
-
-export const IOS_USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Tavimo/3.2';
-export const ANDROID_USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 Tavimo/3.2';
 
 /** Puts the host fake into every document the page opens and reads what it recorded. */
 export class HostFake {
