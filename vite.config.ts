@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
+import { precompress } from './tooling/precompress.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
 import { serviceOriginOf } from './shell/defaults.ts';
 
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => ({
       fileURLToPath(new URL('./shell/early.ts', import.meta.url)),
     ),
     contentSecurityPolicy(serviceOriginOf(loadEnv(mode, projectRoot, 'VITE_').VITE_SERVICE_ORIGIN)),
+    precompress(),
   ],
   // The pages and the kit use the Composition API only; no devtools in the field.
   define: {

@@ -26,7 +26,7 @@ export default defineConfig((env) =>
             name: 'service',
             root: '.',
             environment: 'node',
-            include: ['service/**/*.test.ts'],
+            include: ['service/**/*.test.ts', 'tooling/**/*.test.ts'],
           },
         },
       ],

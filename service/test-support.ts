@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
 import type { Envelope } from './http/envelope';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
@@ -22,12 +23,22 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** The files of the scratch app, by address; the build writes a Brotli and a gzip copy beside each. */
+export const SCRATCH_APP: Record<string, string> = {
+  '/index.html': '<!doctype html><div id="app-root"></div>',
+  '/assets/index-3f2a9c.js': 'console.log("app");',
+};
+
 /** A scratch folder with a built app of two files: the page document and one hashed asset. */
 export function scratchFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'tavimo-service-'));
   mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
-  writeFileSync(join(folder, 'app', 'index.html'), '<!doctype html><div id="app-root"></div>');
-  writeFileSync(join(folder, 'app', 'assets', 'index-3f2a9c.js'), 'console.log("app");');
+  for (const [address, text] of Object.entries(SCRATCH_APP)) {
+    const file = join(folder, 'app', address);
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  }
   return folder;
 }
 
