@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
+import { compileHints } from './tooling/compile-hints.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
 import { precompress } from './tooling/precompress.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => ({
       fileURLToPath(new URL('./shell/early.ts', import.meta.url)),
     ),
     contentSecurityPolicy(serviceOriginOf(loadEnv(mode, projectRoot, 'VITE_').VITE_SERVICE_ORIGIN)),
+    compileHints(),
     precompress(),
   ],
   // The pages and the kit use the Composition API only; no devtools in the field.
