@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { spinService } from '@core/http/spin.service';
 import { logError } from '@core/log';
 import { prefetchAlertDialog } from '@core/ui/alert-dialog';
+import { prefetchToast } from '@core/ui/toast';
 import App from './App.vue';
 import { whenPageSettled } from '@core/page/when-page-settled';
 import { createAppRouter } from './router';
@@ -16,8 +17,11 @@ function start(): void {
   app.config.errorHandler = (error) => logError('application error', error);
   const router = createAppRouter();
   app.use(router);
-  // Dialogs answer the user's actions: fetch their code once the first page has its answers.
-  whenPageSettled(spinService(), prefetchAlertDialog);
+  // Dialogs and toasts answer the user's actions: fetch their code once the first page has its answers.
+  whenPageSettled(spinService(), () => {
+    prefetchToast();
+    prefetchAlertDialog();
+  });
   app.mount('app-root');
 }
 
