@@ -29,7 +29,7 @@ type Encoding = 'br' | 'gzip';
 type Copies = Record<Encoding, Buffer>;
 
 /** The best encoding the request accepts (Brotli before gzip), undefined for none. */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
   const accepted = new Map(
     String(header ?? '')
       .split(',')
