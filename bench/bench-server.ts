@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { compressedCopies, COMPRESSED_TYPES } from '../tooling/precompress';
 import { BASELINE_DIR, PROJECT_ROOT } from './paths';
@@ -26,10 +27,10 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 type Encoding = 'br' | 'gzip';
-type Copies = Record<Encoding, Buffer>;
+type Copies = Partial<Record<Encoding, Buffer>>;
 
-/** The best encoding the request accepts (Brotli before gzip), undefined for none. */
-function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+/** The encodings the request accepts, Brotli before gzip. */
+function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const accepted = new Map(
     String(header ?? '')
       .split(',')
@@ -39,14 +40,22 @@ function acceptedEncoding(header: string | string[] | undefined): Encoding | und
         return [name, q === undefined ? 1 : Number(q)] as const;
       }),
   );
-  return (['br', 'gzip'] as const).find((encoding) => (accepted.get(encoding) ?? 0) > 0);
+  return (['br', 'gzip'] as const).filter((encoding) => (accepted.get(encoding) ?? 0) > 0);
 }
 
-/** The copies the build wrote beside a file of its own; a host's other answers are compressed here. */
+/**
+ * The copies the build wrote beside a file of its own. A build without them is served as a
+ * host that compresses on the fly does (gzip only); the host's other answers are compressed
+ * here as the build would.
+ */
 async function copiesOf(body: Buffer, builtFile: string | undefined): Promise<Copies> {
   if (builtFile) {
-    const [br, gzip] = await Promise.all([readFile(`${builtFile}.br`), readFile(`${builtFile}.gz`)]);
-    return { br, gzip };
+    try {
+      const [br, gzip] = await Promise.all([readFile(`${builtFile}.br`), readFile(`${builtFile}.gz`)]);
+      return { br, gzip };
+    } catch {
+      return { gzip: gzipSync(body, { level: 9 }) };
+    }
   }
   const { br, gz } = await compressedCopies(body);
   return { br, gzip: gz };
@@ -89,13 +98,14 @@ export async function startBenchServer(): Promise<BenchServer> {
     text: { key: string; type: string; body: string | Buffer; cache?: string; builtFile?: string },
   ) => {
     const { key, type, body, cache = 'no-cache', builtFile } = text;
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
     // The bench itself sizes files with Node's fetch; only the browser's asking counts.
     if (/Chrome/.test(String(request.headers['user-agent']))) acceptEncodings.add(String(request.headers['accept-encoding'] ?? ''));
-    if (!encoding) return send(response, 200, type, body, cache, { Vary: 'Accept-Encoding' });
     const copies = compressed.get(key) ?? copiesOf(Buffer.from(body), builtFile);
     compressed.set(key, copies);
-    send(response, 200, type, (await copies)[encoding], cache, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
+    const available = await copies;
+    const encoding = acceptedEncodings(request.headers['accept-encoding']).find((candidate) => available[candidate]);
+    if (!encoding) return send(response, 200, type, body, cache, { Vary: 'Accept-Encoding' });
+    send(response, 200, type, available[encoding] ?? body, cache, { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
   };
 
   const serveFile = async (request: IncomingMessage, url: URL, response: ServerResponse) => {

@@ -45,7 +45,7 @@ export async function precompressFolder(folder: string): Promise<void> {
 export function precompress(): Plugin {
   let outDir = '';
   return {
-    name: 'tavimo-precompress',
+    name: 'tavimo:precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
