@@ -38,7 +38,7 @@ describe('precompressFolder', () => {
   });
 
   it('compresses with Brotli at its best quality, smaller than the quality hosts use on the fly', async () => {
-    const framework = readFileSync(join(import.meta.dirname, '../node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js'));
+    const framework = readFileSync(join(import.meta.dirname, '../node_modules/@vue/shared/dist/shared.esm-bundler.js'));
     await precompressFolder(buildOutput({ 'assets/index-a1.js': framework }));
     const written = readFileSync(join(folder, 'assets/index-a1.js.br')).length;
     const onTheFly = brotliCompressSync(framework, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }).length;
