@@ -8,7 +8,7 @@ import { compileHints } from './tooling/compile-hints.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
 import { precompress } from './tooling/precompress.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
-import { serviceOriginOf } from './shell/defaults.ts';
+import { serviceOriginOf } from './contract/defaults.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -53,6 +53,7 @@ export default defineConfig(({ mode }) => ({
       '@shell': fileURLToPath(new URL('./shell', import.meta.url)),
       '@core': fileURLToPath(new URL('./core', import.meta.url)),
       '@pages': fileURLToPath(new URL('./pages', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
   server: { port: 5173, host: '127.0.0.1' },

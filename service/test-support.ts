@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
-import type { Envelope } from './http/envelope';
+import type { Envelope } from '../contract/envelope';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
 
 export interface Answer<T = unknown> {

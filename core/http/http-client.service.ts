@@ -1,5 +1,6 @@
-import { environment } from '@shell/settings';
+import { SUCCESS_CODE } from '@contract/envelope';
 import { log } from '@core/log';
+import { appSettings } from '@core/settings';
 import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
@@ -60,7 +61,7 @@ export function commonParamProcess<T extends object>(record: T | null | undefine
 }
 
 export function isGoodReply(reply: ApiResponse): boolean {
-  return reply.code === 0 || reply.retCode === 0;
+  return reply.code === SUCCESS_CODE || reply.retCode === SUCCESS_CODE;
 }
 
 function queryString(params: QueryParams | null | undefined): string {
@@ -216,8 +217,8 @@ export class HttpClientService {
 export const httpClientService = sharedInstance(() => {
   const preloaded = new PreloadedAnswers(performance);
   return new HttpClientService({
-    baseApiUrl: environment.baseApiUrl,
-    devServerAddress: environment.devServerAddress,
+    baseApiUrl: appSettings().baseApiUrl,
+    devServerAddress: appSettings().devServerAddress,
     spin: spinService(),
     toast,
     fetch: (input, init) => fetch(input, init),

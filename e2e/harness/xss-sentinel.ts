@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { E2E_ORIGIN } from './origin';
-import { unsafeParts } from './xss-payloads';
+import { unsafeParts } from '../../test-support/xss-payloads';
 import type { Page } from '@playwright/test';
 
 declare global {
