@@ -148,7 +148,10 @@ try {
     table(
       'Responses finished before the content',
       ['at', 'file'],
-      received.map((event) => [at(event.ts), String(urls.get(event.args?.data?.requestId) ?? '').replace(server.origin, '').slice(0, 80)]),
+      received
+        .map((event) => [at(event.ts), String(urls.get(event.args?.data?.requestId) ?? '').replace(server.origin, '').slice(0, 80)])
+        // Files taken from the memory cache report no request of their own.
+        .filter(([, file]) => file !== ''),
     ),
   );
   console.log(`\ntrace written to ${file}`);
