@@ -31,6 +31,8 @@ describe('sanitizeHtml', () => {
     [`<img src="${PNG}" alt="图">`, `<img src="${PNG}" alt="图">`],
     ['<p title="Style">lifestyle &amp; STYLE</p>', '<p title="Style">lifestyle &amp; STYLE</p>'],
     ['<a href="/list?page=2&style=3">下一页</a>', '<a href="/list?page=2&amp;style=3">下一页</a>'],
+    ['<p title="a onclick=b">online=1 &amp; ONION = x</p>', '<p title="a onclick=b">online=1 &amp; ONION = x</p>'],
+    ['<a href="/list?online=1">在线</a>', '<a href="/list?online=1">在线</a>'],
   ])('keeps common markup: %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
@@ -42,6 +44,7 @@ describe('sanitizeHtml', () => {
     ['<p>前<video src="a.mp4"></video><audio src="a.mp3"></audio>后</p>', '<p>前后</p>'],
     ['<a href="javascript:alert(1)">文字</a>', '<a>文字</a>'],
     ['<p style="color:red" onclick="alert(1)">文字</p>', '<p>文字</p>'],
+    ['<img src="x" ONERROR = "alert(1)"><img/onload="alert(2)">', '<img src="x"><img>'],
   ])('drops what loads from elsewhere or runs, keeping the text: %s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
