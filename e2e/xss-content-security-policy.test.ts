@@ -92,6 +92,17 @@ test.describe('every route under the policy', () => {
 });
 
 test.describe('what the policy refuses', () => {
+  test('framing by another site: the page document sends its policy as a header too, with who may frame it', async ({ page }) => {
+    const response = await page.goto('/#/advice');
+    const declared = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(declared).toContain("default-src 'none'");
+    expect(response?.headers()).toMatchObject({
+      'content-security-policy': `${declared}; frame-ancestors 'self'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
   test('an inline script, an inline handler and an image of another host, put into the page behind the sanitiser', async ({ page, pageErrors }) => {
     const sentinel = await XssSentinel.install(page);
     await page.goto('/#/advice');
@@ -117,7 +128,10 @@ test.describe('what the policy refuses', () => {
     expect(await page.evaluate(() => window.__xss)).toEqual([]);
     expect(sentinel.foreignRequests).toEqual([]);
     // These refusals are what this test provokes; the fixture fails every other test on one.
-    await expect.poll(() => pageErrors.filter((error) => error.includes('Content Security Policy')).length).toBe(3);
+    // The served document carries its policy twice, in its header and its meta tag: each
+    // policy reports each refusal.
+    const refusals = () => new Set(pageErrors.filter((error) => error.includes('Content Security Policy')));
+    await expect.poll(() => refusals().size).toBe(3);
     pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !error.includes('Content Security Policy')));
   });
 

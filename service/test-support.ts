@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -23,9 +24,12 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** The policy the scratch app's page document declares, as a build writes it. */
+export const SCRATCH_PAGE_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' http://localhost:8080 data: blob:";
+
 /** The files of the scratch app, by address; the build writes a Brotli and a gzip copy beside each. */
 export const SCRATCH_APP: Record<string, string> = {
-  '/index.html': '<!doctype html><div id="app-root"></div>',
+  '/index.html': `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${SCRATCH_PAGE_POLICY}"></head><div id="app-root"></div>`,
   '/assets/index-3f2a9c.js': 'console.log("app");',
 };
 
@@ -126,4 +130,32 @@ export function rawRequest(origin: string, method: string, path: string): Promis
     sent.on('error', reject);
     sent.end();
   });
+}
+
+export interface RawAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+  /** Everything the service sent, head and body. */
+  text: string;
+}
+
+/**
+ * Bytes sent as they are on a connection of their own, and all that comes back until the
+ * service closes it: the request asks it to, or it is too broken to go on.
+ */
+export async function rawExchange(origin: string, bytes: string | Buffer): Promise<RawAnswer> {
+  const { port } = new URL(origin);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.write(bytes);
+  const chunks: Buffer[] = [];
+  for await (const chunk of socket) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString();
+  const split = text.indexOf('\r\n\r\n');
+  const [statusLine = '', ...lines] = text.slice(0, split).split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: text.slice(split + 4), text };
 }
