@@ -1,6 +1,6 @@
 import { assetsOf, contentShown, watchForContent } from './content-watch';
 import { emulatedPage, PHONE } from './mobile-browser';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { ContentShown } from './content-watch';
 import type { MeasuredRoute } from './routes';
 
@@ -11,6 +11,8 @@ export interface Variant {
   documentUrl: string;
   /** Which routes it is measured on. */
   routes: MeasuredRoute[];
+  /** Readies each fresh page before it opens the document (answers the page's files itself, say). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface RouteLoads {
@@ -31,8 +33,14 @@ export interface RouteLoads {
 export type Open = 'cold' | 'repeat';
 
 /** Opens the route in a new page of the context and gives when its content showed. */
-async function openIn(context: BrowserContext, documentUrl: string, route: MeasuredRoute): Promise<ContentShown> {
+async function openIn(
+  context: BrowserContext,
+  documentUrl: string,
+  route: MeasuredRoute,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<ContentShown> {
   const page = await emulatedPage(context);
+  await prepare?.(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
@@ -49,11 +57,17 @@ async function openIn(context: BrowserContext, documentUrl: string, route: Measu
 }
 
 /** Opens the route in a fresh context (after one untimed open for a repeat open) and gives when its content showed. */
-export async function loadOnce(browser: Browser, documentUrl: string, route: MeasuredRoute, open: Open = 'cold'): Promise<ContentShown> {
+export async function loadOnce(
+  browser: Browser,
+  documentUrl: string,
+  route: MeasuredRoute,
+  prepare?: (page: Page) => Promise<void>,
+  open: Open = 'cold',
+): Promise<ContentShown> {
   const context = await browser.newContext(PHONE);
   try {
-    if (open === 'repeat') await openIn(context, documentUrl, route);
-    return await openIn(context, documentUrl, route);
+    if (open === 'repeat') await openIn(context, documentUrl, route, prepare);
+    return await openIn(context, documentUrl, route, prepare);
   } finally {
     await context.close();
   }
@@ -76,7 +90,7 @@ export async function timeLoads(
       const inTurn = variants.filter((variant) => variant.routes.includes(route));
       if (run % 2) inTurn.reverse();
       for (const variant of inTurn) {
-        const shown = await loadOnce(browser, variant.documentUrl, route, open);
+        const shown = await loadOnce(browser, variant.documentUrl, route, variant.prepare, open);
         const key = `${variant.name} ${route.path}`;
         const loads = results.get(key) ?? { variant: variant.name, route: route.path, times: [], assets: [], wireBytes: 0 };
         loads.times.push(shown.contentAt);

@@ -10,6 +10,7 @@ import { measureLongList } from './long-list';
 import { launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
 import { goalRows } from './goals';
 import { firstBundleByPackage } from './package-breakdown';
+import { measurePackagedOpen, packagedOpenTable } from './packaged-open';
 import { measurePhotoUpload, PHOTO_GOALS } from './photo-upload';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';
 import { buildBytes, fetchedBytes, routeBytes } from './route-bytes';
@@ -64,6 +65,8 @@ try {
   const loads = await timeLoads(browser, variants, timedRoutes, runs);
   const repeatRoutes = [FIRST_ROUTE, MESSAGE_CENTRE];
   const repeatLoads = await timeLoads(browser, variants.slice(0, 2), repeatRoutes, runs, 'repeat');
+  console.log('packaged opens …');
+  const packagedOpen = await measurePackagedOpen(browser, server, { app: { name: APP, folder: appDir }, baseline: BASELINE }, runs);
   console.log('the 1,000-card list …');
   const longList = await measureLongList(browser, variants[0]?.documentUrl ?? '', 5);
   console.log('navigating inside the app …');
@@ -167,6 +170,7 @@ try {
       ),
     );
   }
+  console.log(packagedOpenTable(packagedOpen, runs));
   console.log(
     table(
       `${longList.cards}-card list (${LIST_LENGTH} cards elsewhere), ${longList.runs.length} runs (ms)`,
@@ -237,6 +241,7 @@ try {
     goals: goalRows(figures),
     build,
     firstBundleByPackage: packages,
+    packagedOpen,
     longList,
     inAppNavigation: navigation,
     photoUpload: { goals: PHOTO_GOALS, pictures: photos },
