@@ -4,8 +4,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
+import { compileHints } from './tooling/compile-hints.ts';
 import { devDocumentSources } from './tooling/dev-document-sources.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
+import { precompress } from './tooling/precompress.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
 import { hostSimulatorDevServer } from './host-simulator/dev-server.ts';
 import { serviceOriginOf } from './contract/defaults.ts';
@@ -42,6 +44,8 @@ export default defineConfig(({ mode }) => ({
     devDocumentSources(),
     // Dev server only: /host.html, the app framed as the phone app holds it.
     hostSimulatorDevServer(),
+    compileHints(),
+    precompress(),
   ],
   // The pages and the kit use the Composition API only; no devtools in the field.
   define: {

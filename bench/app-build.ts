@@ -1,19 +1,31 @@
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, loadConfigFromFile, mergeConfig } from 'vite';
 import { PROJECT_ROOT } from './paths';
-import type { InlineConfig } from 'vite';
+import type { InlineConfig, PluginOption } from 'vite';
+
+const pluginName = (plugin: PluginOption): string | undefined =>
+  plugin && typeof plugin === 'object' && 'name' in plugin ? plugin.name : undefined;
 
 /**
  * Builds the app with the project's own Vite config into `outDir`, calling the service at
- * `serviceOrigin`. `overrides` change the build for a comparison (another package, an analysis).
+ * `serviceOrigin`. `overrides` change the build for a comparison (another package, an analysis);
+ * `without` names build plugins to leave out, to measure the build without what they do.
  */
-export async function buildApp(outDir: string, serviceOrigin: string, overrides: InlineConfig = {}): Promise<void> {
+export async function buildApp(outDir: string, serviceOrigin: string, overrides: InlineConfig = {}, without: string[] = []): Promise<void> {
   // The app's settings and the page's security policy both read the origin from the environment.
   process.env.VITE_SERVICE_ORIGIN = serviceOrigin;
+  const configFile = join(PROJECT_ROOT, 'vite.config.ts');
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile);
+  if (!loaded) throw new Error(`no config in ${configFile}`);
+  const plugins = (loaded.config.plugins ?? []).flat(Infinity as 1) as PluginOption[];
+  const missing = without.filter((name) => !plugins.some((plugin) => pluginName(plugin) === name));
+  if (missing.length) throw new Error(`no build plugin named ${missing.join(', ')}`);
+  const merged = mergeConfig({ ...loaded.config, plugins: [] }, overrides);
   await build({
-    ...overrides,
-    configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+    ...merged,
+    configFile: false,
+    plugins: [...plugins.filter((plugin) => !without.includes(pluginName(plugin) ?? '')), ...(merged.plugins ?? [])],
     logLevel: 'warn',
-    build: { ...overrides.build, outDir, emptyOutDir: true, reportCompressedSize: false },
+    build: { ...merged.build, outDir, emptyOutDir: true, reportCompressedSize: false },
   });
 }

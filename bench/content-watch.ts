@@ -6,6 +6,8 @@ export interface LoadedResource {
   url: string;
   startTime: number;
   responseEnd: number;
+  /** Bytes of the body as they came over the wire (compressed), 0 when taken from the HTTP cache. */
+  transferBytes: number;
 }
 
 /** When the awaited content showed, and what the page had loaded by then. */
@@ -54,6 +56,7 @@ function watchContent(selector: string): void {
       url: entry.name,
       startTime: entry.startTime,
       responseEnd: entry.responseEnd,
+      transferBytes: entry.transferSize === 0 ? 0 : entry.encodedBodySize,
     }));
     state.shown = { contentAt, tapAt: state.tapAt, resources };
     observer.disconnect();

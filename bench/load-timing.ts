@@ -1,6 +1,6 @@
 import { assetsOf, contentShown, watchForContent } from './content-watch';
-import { mobilePage } from './mobile-browser';
-import type { Browser, Page } from '@playwright/test';
+import { emulatedPage, PHONE } from './mobile-browser';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { ContentShown } from './content-watch';
 import type { MeasuredRoute } from './routes';
 
@@ -22,16 +22,24 @@ export interface RouteLoads {
   times: number[];
   /** Scripts and style sheets received before the content showed (first load). */
   assets: string[];
+  /** Their bytes as they came over the wire (first load). */
+  wireBytes: number;
 }
 
-/** Loads the route once in a fresh context and gives when its content showed. */
-export async function loadOnce(
-  browser: Browser,
+/**
+ * A cold open is the first in a fresh context; a repeat open is the next one in the same
+ * context, its HTTP cache kept, as the host's web view opens the page again.
+ */
+export type Open = 'cold' | 'repeat';
+
+/** Opens the route in a new page of the context and gives when its content showed. */
+async function openIn(
+  context: BrowserContext,
   documentUrl: string,
   route: MeasuredRoute,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<ContentShown> {
-  const { context, page } = await mobilePage(browser);
+  const page = await emulatedPage(context);
   await prepare?.(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -44,6 +52,23 @@ export async function loadOnce(
     if (errors.length) console.warn(`  ${route.path}: errors in the page: ${errors.join('; ')}`);
     return shown;
   } finally {
+    await page.close();
+  }
+}
+
+/** Opens the route in a fresh context (after one untimed open for a repeat open) and gives when its content showed. */
+export async function loadOnce(
+  browser: Browser,
+  documentUrl: string,
+  route: MeasuredRoute,
+  prepare?: (page: Page) => Promise<void>,
+  open: Open = 'cold',
+): Promise<ContentShown> {
+  const context = await browser.newContext(PHONE);
+  try {
+    if (open === 'repeat') await openIn(context, documentUrl, route, prepare);
+    return await openIn(context, documentUrl, route, prepare);
+  } finally {
     await context.close();
   }
 }
@@ -52,22 +77,32 @@ export async function loadOnce(
  * `runs` loads of every route in every variant, taken in turns (route by route, the variants
  * one after the other, their order flipped each run) so that drifts of the machine hit all alike.
  */
-export async function timeLoads(browser: Browser, variants: Variant[], routes: MeasuredRoute[], runs: number): Promise<RouteLoads[]> {
+export async function timeLoads(
+  browser: Browser,
+  variants: Variant[],
+  routes: MeasuredRoute[],
+  runs: number,
+  open: Open = 'cold',
+): Promise<RouteLoads[]> {
   const results = new Map<string, RouteLoads>();
   for (let run = 0; run < runs; run += 1) {
     for (const route of routes) {
       const inTurn = variants.filter((variant) => variant.routes.includes(route));
       if (run % 2) inTurn.reverse();
       for (const variant of inTurn) {
-        const shown = await loadOnce(browser, variant.documentUrl, route, variant.prepare);
+        const shown = await loadOnce(browser, variant.documentUrl, route, variant.prepare, open);
         const key = `${variant.name} ${route.path}`;
-        const loads = results.get(key) ?? { variant: variant.name, route: route.path, times: [], assets: [] };
+        const loads = results.get(key) ?? { variant: variant.name, route: route.path, times: [], assets: [], wireBytes: 0 };
         loads.times.push(shown.contentAt);
-        if (run === 0) loads.assets = assetsOf(shown.resources).map((resource) => resource.url);
+        if (run === 0) {
+          const assets = assetsOf(shown.resources);
+          loads.assets = assets.map((resource) => resource.url);
+          loads.wireBytes = assets.reduce((sum, resource) => sum + resource.transferBytes, 0);
+        }
         results.set(key, loads);
       }
     }
-    console.log(`  run ${run + 1}/${runs} done`);
+    console.log(`  ${open} opens, run ${run + 1}/${runs} done`);
   }
   return [...results.values()];
 }

@@ -28,7 +28,7 @@ export interface LongListResult {
 }
 
 /** In the page: when the last card is in, and when the list's answer had arrived. */
-function lastCardTimes(count: number): Promise<{ lastCardAt: number; answerAt: number }> {
+export function lastCardTimes(count: number): Promise<{ lastCardAt: number; answerAt: number }> {
   return new Promise((resolve) => {
     const done = () => {
       if (document.querySelectorAll('.card-list__item').length < count) return false;
@@ -46,7 +46,7 @@ function lastCardTimes(count: number): Promise<{ lastCardAt: number; answerAt: n
 }
 
 /** In the page: scrolls one screen per frame to the end, as a quick fling does; gives how long it took. */
-function scrollToEnd(): Promise<number> {
+export function scrollToEnd(): Promise<number> {
   const started = performance.now();
   return new Promise((resolve) => {
     const step = () => {

@@ -8,6 +8,7 @@ import { measureInAppNavigation } from './in-app-navigation';
 import { timeLoads } from './load-timing';
 import { measureLongList } from './long-list';
 import { launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
+import { goalRows } from './goals';
 import { firstBundleByPackage } from './package-breakdown';
 import { measurePackagedOpen, packagedOpenTable } from './packaged-open';
 import { measurePhotoUpload, PHOTO_GOALS } from './photo-upload';
@@ -18,6 +19,7 @@ import { LIST_LENGTH } from './service-answers';
 import { median, round } from './stats';
 import { table } from './table';
 import { installedVueRouterVersion, vueRouter5 } from './vue-router-5';
+import type { Ratio } from './goals';
 import type { RouteLoads, Variant } from './load-timing';
 
 const { values: options } = parseArgs({
@@ -25,9 +27,12 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '7' },
     // Leaves out the vue-router 5 build (it installs that package on first use).
     'no-router5': { type: 'boolean', default: false },
+    // Times only the routes the baseline draws too.
+    quick: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number(options.runs));
+const timedRoutes = options.quick ? MEASURED_ROUTES.filter((route) => route.baseline) : MEASURED_ROUTES;
 
 const APP = 'app';
 const BASELINE = 'baseline';
@@ -41,11 +46,11 @@ try {
   await buildApp(appDir, server.origin);
   server.mount(APP, appDir);
   const variants: Variant[] = [
-    { name: APP, documentUrl: `${server.origin}/${APP}/`, routes: MEASURED_ROUTES },
-    { name: BASELINE, documentUrl: `${server.origin}/${BASELINE}/`, routes: MEASURED_ROUTES.filter((route) => route.baseline) },
+    { name: APP, documentUrl: `${server.origin}/${APP}/`, routes: timedRoutes },
+    { name: BASELINE, documentUrl: `${server.origin}/${BASELINE}/`, routes: timedRoutes.filter((route) => route.baseline) },
   ];
   const router4 = installedVueRouterVersion(PROJECT_ROOT);
-  const router5 = options['no-router5'] ? undefined : vueRouter5();
+  const router5 = options['no-router5'] || options.quick ? undefined : vueRouter5();
   if (router5) {
     const router5Dir = join(RESULTS_DIR, ROUTER5);
     await buildApp(router5Dir, server.origin, {
@@ -57,23 +62,30 @@ try {
   const packages = await firstBundleByPackage(join(RESULTS_DIR, 'analysis'), server.origin);
 
   console.log(`timing ${runs} loads of each route …`);
-  const loads = await timeLoads(browser, variants, MEASURED_ROUTES, runs);
+  const loads = await timeLoads(browser, variants, timedRoutes, runs);
+  const repeatRoutes = [FIRST_ROUTE, MESSAGE_CENTRE];
+  const repeatLoads = await timeLoads(browser, variants.slice(0, 2), repeatRoutes, runs, 'repeat');
   console.log('packaged opens …');
   const packagedOpen = await measurePackagedOpen(browser, server, { app: { name: APP, folder: appDir }, baseline: BASELINE }, runs);
   console.log('the 1,000-card list …');
-  const longList = await measureLongList(browser, variants[0]?.documentUrl ?? '', 3);
+  const longList = await measureLongList(browser, variants[0]?.documentUrl ?? '', 5);
   console.log('navigating inside the app …');
   const navigation = await measureInAppNavigation(browser, variants[0]?.documentUrl ?? '', 5);
   console.log('photos chosen in the complaint form …');
   const photos = await measurePhotoUpload(browser, variants[0]?.documentUrl ?? '', 3);
 
-  const loadsOf = (variant: string, route: string): RouteLoads | undefined =>
-    loads.find((entry) => entry.variant === variant && entry.route === route);
+  const loadsOf = (variant: string, route: string, among = loads): RouteLoads | undefined =>
+    among.find((entry) => entry.variant === variant && entry.route === route);
+  const ratioOf = (route: string, among = loads): Ratio => ({
+    appMs: median(loadsOf(APP, route, among)?.times ?? []),
+    baselineMs: median(loadsOf(BASELINE, route, among)?.times ?? []),
+  });
+  const repeatOpens = repeatRoutes.map((route) => ({ route: route.path, ...ratioOf(route.path, repeatLoads) }));
   const bytesOfLoads = async (entry: RouteLoads | undefined) => routeBytes(await fetchedBytes(entry?.assets ?? []));
   const firstRouteFiles = new Set(loadsOf(APP, FIRST_ROUTE.path)?.assets.map((url) => url.split('/').pop()));
 
   const routes = await Promise.all(
-    MEASURED_ROUTES.map(async (route) => {
+    timedRoutes.map(async (route) => {
       const app = loadsOf(APP, route.path);
       const baseline = loadsOf(BASELINE, route.path);
       const withRouter5 = loadsOf(ROUTER5, route.path);
@@ -98,6 +110,7 @@ try {
     }),
   );
   const build = await buildBytes(appDir);
+  const firstRouteWireBytes = loadsOf(APP, FIRST_ROUTE.path)?.wireBytes ?? Number.NaN;
 
   console.log(
     table(
@@ -116,6 +129,17 @@ try {
         kb(row.ownBytes.gzip),
       ]),
     ),
+  );
+  console.log(
+    table(
+      `Repeat open (the same context again, its HTTP cache kept), median of ${runs} (ms)`,
+      ['route', 'app', 'baseline', 'app÷base'],
+      repeatOpens.map((row) => [row.route, round(row.appMs), round(row.baselineMs), round(row.appMs / row.baselineMs, 2)]),
+    ),
+  );
+  console.log(
+    `\nChromium asked for text with Accept-Encoding: ${[...server.acceptEncodings].join(' | ')}; ` +
+      `the first route's JS and CSS came as ${kb(firstRouteWireBytes)} kB over the wire`,
   );
   console.log(
     `\nWhole build: JS ${kb(build.js.raw)} kB raw / ${kb(build.js.gzip)} kB gzip, CSS ${kb(build.css.raw)} kB raw / ${kb(build.css.gzip)} kB gzip, ` +
@@ -197,11 +221,24 @@ try {
     '(choose → request: median; longest task, and the task that built and sent the request: the worst of all runs, 0 when none took over 50 ms)',
   );
 
+  const figures = {
+    coldHelper: ratioOf(FIRST_ROUTE.path),
+    coldMessageCentre: ratioOf(MESSAGE_CENTRE.path),
+    repeatHelper: ratioOf(FIRST_ROUTE.path, repeatLoads),
+    repeatMessageCentre: ratioOf(MESSAGE_CENTRE.path, repeatLoads),
+    firstRouteWireBytes,
+    longListScrollTasksMs: longList.runs.map((run) => run.longestScrollTaskMs),
+  };
+  console.log(table('Goals (app ÷ no-framework baseline; medians of this run)', ['figure', 'before', 'now', 'goal', ''], goalRows(figures)));
+
   const report = {
     measuredAt: new Date().toISOString(),
     conditions: { ...MOBILE_CONDITIONS, replyDelayMs: REPLY_DELAY_MS, coldLoadsPerRoute: runs, listLength: LIST_LENGTH },
     vueRouter: { app: router4, comparedWith: router5?.version },
     routes,
+    repeatOpens,
+    firstRouteWireBytes,
+    goals: goalRows(figures),
     build,
     firstBundleByPackage: packages,
     packagedOpen,

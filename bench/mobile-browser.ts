@@ -29,6 +29,11 @@ export async function launchChromium(): Promise<Browser> {
 /** A page in a context of its own (empty cache), under the mobile conditions from its first request on. */
 export async function mobilePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
+  return { context, page: await emulatedPage(context) };
+}
+
+/** A new page in the context, which keeps its HTTP cache, under the mobile conditions. */
+export async function emulatedPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -39,5 +44,5 @@ export async function mobilePage(browser: Browser): Promise<{ context: BrowserCo
     uploadThroughput: MOBILE_CONDITIONS.uploadKbps * KBIT,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CONDITIONS.cpuSlowdown });
-  return { context, page };
+  return page;
 }

@@ -10,9 +10,9 @@ import type { MeasuredRoute } from '../bench/routes';
 
 // What a route may ship before its main content shows, gzip, in kB of 1,000 bytes.
 // The first route aims at 60 kB; the framework, the router and the kit's navigation bar,
-// cell, button and toast take 56 kB of that before any page code, so this holds the
-// 66 kB reached and fails on any growth beyond it.
-const FIRST_ROUTE_BUDGET = 67 * KB;
+// cell and button take 53 kB of that before any page code (the toast's code comes after the
+// first answer), so this holds the 63.5 kB reached and fails on any growth beyond it.
+const FIRST_ROUTE_BUDGET = 64 * KB;
 const OWN_CHUNKS_BUDGET = 25 * KB;
 
 /** Code of the libraries that only other routes show, by a text each carries. */

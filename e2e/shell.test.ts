@@ -67,7 +67,45 @@ test.describe('start-up', () => {
   });
 });
 
+/** Records, from the page's first script on, whether a loading toast was ever in view. */
+function recordLoadingToasts(): void {
+  const seen = { loadingToastShown: false };
+  (window as unknown as { __toasts: typeof seen }).__toasts = seen;
+  const check = () => {
+    for (const toast of document.querySelectorAll('.van-toast--loading')) {
+      if (toast.getClientRects().length > 0 && getComputedStyle(toast).visibility !== 'hidden') seen.loadingToastShown = true;
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 test.describe('loading and failure toasts', () => {
+  for (const cpuSlowdown of [1, 4]) {
+    test(`no loading toast shows when the early request already has the answer (CPU ${cpuSlowdown}×)`, async ({ page, context, service }) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      service.answer('GET', ORDER_PATH, () => ok({ travelTime: '2031-01-05 08:30', startStation: '南站', endStation: '北站', status: 0 }));
+      await page.addInitScript(recordLoadingToasts);
+      const appCode = new Gate();
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await appCode.reply;
+        await route.fallback();
+      });
+      const opening = page.goto('/#/helper/CT10001');
+      // The answer is in the page before its own code runs.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('getOrderHelper') && (entry as PerformanceResourceTiming).responseEnd > 0),
+      );
+      appCode.release(ok(null));
+      await opening;
+      await expect(page.getByLabel('车票信息')).toContainText('南站');
+      // A toast raised with the request would be drawn by now: the frames after the ticket have been painted.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(resolve)))));
+      expect(await page.evaluate(() => (window as unknown as { __toasts: { loadingToastShown: boolean } }).__toasts)).toEqual({ loadingToastShown: false });
+      expect(service.made('GET', ORDER_PATH)).toHaveLength(1);
+    });
+  }
+
   test('the loading toast shows while a slow request runs and hides after it', async ({ page, service }) => {
     const gate = new Gate();
     service.answer('GET', ORDER_PATH, () => gate.reply);

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll } from 'vitest';
 import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
@@ -30,15 +31,22 @@ export interface RunningService {
 /** The policy the scratch app's page document declares, as a build writes it. */
 export const SCRATCH_PAGE_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' http://localhost:8080 data: blob:";
 
+/** The files of the scratch app, by address; the build writes a Brotli and a gzip copy beside each. */
+export const SCRATCH_APP: Record<string, string> = {
+  '/index.html': `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${SCRATCH_PAGE_POLICY}"></head><div id="app-root"></div>`,
+  '/assets/index-3f2a9c.js': 'console.log("app");',
+};
+
 /** A scratch folder with a built app of two files: the page document and one hashed asset. */
 export function scratchFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'tavimo-service-'));
   mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
-  writeFileSync(
-    join(folder, 'app', 'index.html'),
-    `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${SCRATCH_PAGE_POLICY}"></head><div id="app-root"></div>`,
-  );
-  writeFileSync(join(folder, 'app', 'assets', 'index-3f2a9c.js'), 'console.log("app");');
+  for (const [address, text] of Object.entries(SCRATCH_APP)) {
+    const file = join(folder, 'app', address);
+    writeFileSync(file, text);
+    writeFileSync(`${file}.br`, brotliCompressSync(text));
+    writeFileSync(`${file}.gz`, gzipSync(text));
+  }
   return folder;
 }
 

@@ -1,7 +1,10 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { rawExchange, SCRATCH_PAGE_POLICY, useService } from './test-support';
+import { rawExchange, SCRATCH_APP, SCRATCH_PAGE_POLICY, useService } from './test-support';
+import type { IncomingHttpHeaders } from 'node:http';
 
 const service = useService();
 
@@ -14,6 +17,44 @@ describe('the built app', () => {
     const response = await fetch(`${service().origin}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  /** The bytes as they travel, without the decoding that fetch does. */
+  const rawGet = (path: string, acceptEncoding: string) =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const url = new URL(path, service().origin);
+      const outgoing = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  describe.each([
+    ['/', /^text\/html\b/, 'no-cache', '/index.html'],
+    ['/assets/index-3f2a9c.js', /^(text|application)\/javascript\b/, 'public, max-age=31536000, immutable', '/assets/index-3f2a9c.js'],
+  ])('%s', (path, type, cacheControl, file) => {
+    it.each([
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['identity', 'identity'],
+    ])('asked with Accept-Encoding "%s", goes out as %s, varying on Accept-Encoding', async (acceptEncoding, encoding) => {
+      const { headers, body } = await rawGet(path, acceptEncoding);
+      expect(headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(headers.vary).toMatch(/accept-encoding/i);
+      expect(headers['content-type']).toMatch(type);
+      expect(headers['cache-control']).toBe(cacheControl);
+      expect(decoders[encoding]?.(body).toString()).toBe(SCRATCH_APP[file]);
+    });
   });
 
   it('answers a missing file with the 404 envelope', async () => {

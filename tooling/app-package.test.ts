@@ -61,6 +61,13 @@ describe('the offline package', () => {
     );
   });
 
+  it("leaves out the build's Brotli and gzip copies of its files", async () => {
+    const copies = Object.keys(APP).flatMap((path) => [[`${path}.br`, 'brotli'], [`${path}.gz`, 'gzip']] as [string, string][]);
+    const withCopies = await packageOf(appFolder([...Object.entries(APP), ...copies], new Date(2026, 5, 1)));
+    const without = await packageOf(appFolder(Object.entries(APP), new Date(2026, 5, 1)));
+    expect(withCopies.manifest).toEqual(without.manifest);
+  });
+
   it('gives the same bytes for the same files, whenever and in whatever order they were written', async () => {
     const first = await packageOf(appFolder(Object.entries(APP), new Date(2026, 5, 1, 9, 30)));
     const second = await packageOf(appFolder(Object.entries(APP).reverse(), new Date(2031, 0, 2, 17, 45, 13)));

@@ -29,11 +29,16 @@ const HASH_LENGTH = 12;
 // Already compressed: stored as they are.
 const STORED = /\.(png|jpg|webp|woff2)$/;
 
+// The Brotli and gzip copies the build writes beside its text files are for hosts on the
+// network; the archive compresses the files itself.
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 async function filesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'))
+  const paths = entries.filter((entry) => entry.isFile()).map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
+  const all = new Set(paths);
+  return paths
+    .filter((path) => !(COMPRESSED_COPY.test(path) && all.has(path.replace(COMPRESSED_COPY, ''))))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 

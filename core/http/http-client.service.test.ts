@@ -9,7 +9,7 @@ function jsonResponse(body: unknown, init: ResponseInit = {}) {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, ...init });
 }
 
-function setup(options: { base?: string; fetch?: typeof fetch } = {}) {
+function setup(options: { base?: string; fetch?: typeof fetch; answerInHand?: (address: string) => boolean } = {}) {
   const spin = new SpinService();
   const spins: boolean[] = [];
   spin.getSpin((running) => spins.push(running));
@@ -26,6 +26,7 @@ function setup(options: { base?: string; fetch?: typeof fetch } = {}) {
       getItem: (key) => storage.get(key) ?? null,
       removeItem: (key) => void storage.delete(key),
     },
+    ...(options.answerInHand ? { answerInHand: options.answerInHand } : {}),
   });
   return { client, spins, toast, fetchMock, storage };
 }
@@ -184,6 +185,31 @@ describe('loading indicator events', () => {
     await outcome(client.delete('p', null, true));
     expect(spins).toEqual([]);
     expect(toast.fail).toHaveBeenCalledTimes(2);
+  });
+
+  it('raises nothing for a GET whose answer is already in hand, and still delivers the answer', async () => {
+    const asked: string[] = [];
+    const { client, spins } = setup({ answerInHand: (address) => asked.push(address) > 0 });
+    const { result } = await outcome(client.get('korvat/back/x', { id: 'a b' }));
+    expect(result).toEqual({ code: 0, data: 'ok' });
+    expect(spins).toEqual([]);
+    expect(asked).toEqual([`${BASE}korvat/back/x?id=a%20b`]);
+  });
+
+  it('raises the indicator for a GET whose answer is not in hand', async () => {
+    const { client, spins } = setup({ answerInHand: () => false });
+    await outcome(client.get('korvat/back/x'));
+    expect(spins).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a POST', (client: HttpClientService) => client.post('korvat/back/x', {})],
+    ['a GET without credentials', (client: HttpClientService) => client.getOld('korvat/back/x')],
+    ['a form-data request', (client: HttpClientService) => client.requestFormData('GET', 'korvat/back/x', new FormData())],
+  ])('raises the indicator for %s, which no preload can answer', async (_, call) => {
+    const { client, spins } = setup({ answerInHand: (address) => address === `${BASE}korvat/back/x` });
+    await outcome(call(client));
+    expect(spins).toEqual([true, false]);
   });
 
   it('starts the exchange only when handlers are attached', async () => {

@@ -4,6 +4,7 @@ import { appSettings } from '@core/settings';
 import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
+import { PreloadedAnswers } from './preloaded-answers';
 import { spinService } from './spin.service';
 import type { Toast } from '@core/ui/toast';
 import type { SpinService } from './spin.service';
@@ -23,6 +24,8 @@ export interface HttpClientOptions {
   toast: Toast;
   fetch: typeof fetch;
   storage: Pick<Storage, 'getItem' | 'removeItem'>;
+  /** Whether the answer to a GET of this full address is already in hand (taken at most once). */
+  answerInHand?: (address: string) => boolean;
 }
 
 /** The failure of an exchange: no answer, a status outside success, or a body that is not a JSON record. */
@@ -141,9 +144,11 @@ export class HttpClientService {
 
   private commonProcess<T>(exchange: Exchange, silent: boolean): ApiResult<ApiResponse<T>> {
     const { spin } = this.config;
-    if (!silent) spin.spin(true);
+    // The loading indicator is for waiting: an answer already in hand is shown without it.
+    const raisesIndicator = !silent && !this.answerInHand(exchange);
+    if (raisesIndicator) spin.spin(true);
     const end = () => {
-      if (!silent) spin.spin(false);
+      if (raisesIndicator) spin.spin(false);
     };
     return new ApiResult<ApiResponse<T>>((onResult, onFailure) => {
       const fail = (failure: ApiFailure) => {
@@ -169,6 +174,16 @@ export class HttpClientService {
     });
   }
 
+  /** Only a plain GET can take an answer that the page document preloaded. */
+  private answerInHand(exchange: Exchange): boolean {
+    const plainGet = exchange.method === 'GET' && !exchange.credentials && !exchange.headers;
+    return plainGet && (this.config.answerInHand?.(this.addressOf(exchange)) ?? false);
+  }
+
+  private addressOf(exchange: Exchange): string {
+    return this.fullAddress(exchange.path) + queryString(exchange.params);
+  }
+
   private async send(exchange: Exchange): Promise<unknown> {
     const init: RequestInit = { method: exchange.method, headers: { ...exchange.headers }, mode: 'cors' };
     if (exchange.credentials) init.credentials = exchange.credentials;
@@ -180,7 +195,7 @@ export class HttpClientService {
     }
     let response: Response;
     try {
-      response = await this.config.fetch(this.fullAddress(exchange.path) + queryString(exchange.params), init);
+      response = await this.config.fetch(this.addressOf(exchange), init);
     } catch {
       throw new ExchangeFailure('');
     }
@@ -199,14 +214,15 @@ export class HttpClientService {
   }
 }
 
-export const httpClientService = sharedInstance(
-  () =>
-    new HttpClientService({
-      baseApiUrl: appSettings().baseApiUrl,
-      devServerAddress: appSettings().devServerAddress,
-      spin: spinService(),
-      toast,
-      fetch: (input, init) => fetch(input, init),
-      storage: window.localStorage,
-    }),
-);
+export const httpClientService = sharedInstance(() => {
+  const preloaded = new PreloadedAnswers(performance);
+  return new HttpClientService({
+    baseApiUrl: appSettings().baseApiUrl,
+    devServerAddress: appSettings().devServerAddress,
+    spin: spinService(),
+    toast,
+    fetch: (input, init) => fetch(input, init),
+    storage: window.localStorage,
+    answerInHand: (address) => preloaded.take(address),
+  });
+});
