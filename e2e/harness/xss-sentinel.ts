@@ -13,6 +13,20 @@ declare global {
   }
 }
 
+// What fires its handlers some time after it lands: animations, marquees, toggles, autofocus,
+// media that fail to load. Without any of these, nothing is left to fire once images have ended.
+const TIMED_TRIGGERS = 'marquee, details, animate, animateMotion, animateTransform, set, audio, video, [autofocus], body style, [style*="animation" i]';
+
+/** Whether the document or a shadow root in it holds an element that matches `selector`. Runs in the page. */
+function holdsTimedTrigger(selector: string): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (const root of roots) {
+    if (root.querySelector(selector)) return true;
+    for (const element of Array.from(root.querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return false;
+}
+
 /**
  * Watches a page for hostile input taking effect: a payload that runs, a request that leaves
  * for another host, a breach of the page's policy, or markup in the document that could run.
@@ -53,6 +67,7 @@ export class XssSentinel {
       .poll(() => this.page.evaluate(() => Array.from(document.images).every((image) => image.complete)), { message: `${where}: images load` })
       .toBe(true);
     for (const frame of this.page.frames()) {
+      if (!(await frame.evaluate(holdsTimedTrigger, TIMED_TRIGGERS))) continue;
       // Polled by interval: a hidden frame gets no animation frames.
       await frame.waitForFunction((due) => performance.now() >= (window.__lastAddedAt ?? 0) + due, LATEST_TRIGGER_MS, { polling: 50 });
     }
