@@ -74,5 +74,21 @@ export { HOST_ACCOUNT } from './host-fake';
 /** The Vant toast that is showing, if any. */
 export const visibleToast = (page: Page) => page.locator('.van-toast:visible');
 
+/**
+ * How long a check that something does not happen keeps looking: well past the app's short
+ * timers (the back rule looks again after 100 ms) and a reply's way through the page.
+ */
+const SETTLE_MS = 500;
+
+/** Passes when `check` passes now and at every look until the settle time is over. */
+export async function expectStill(check: () => unknown): Promise<void> {
+  const until = Date.now() + SETTLE_MS;
+  for (;;) {
+    await check();
+    if (Date.now() >= until) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Waits until no loading toast is showing: taps during its fade-out can stall in Chromium. */
 export const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
