@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import dayjs from 'dayjs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerComplaintRoutes } from './complaints/routes';
@@ -12,6 +11,7 @@ import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
+import { realClock, type Clock } from './time';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { registerApp } from './web/app';
@@ -28,6 +28,8 @@ export interface ServerOptions {
   host: string;
   /** Pino level; absent: no log at all. */
   logLevel?: string;
+  /** The current moment for the demo data, expiry checks and time stamps; the real one unless given. */
+  now?: Clock;
 }
 
 export interface TavimoServer {
@@ -48,7 +50,8 @@ function logLine(request: FastifyRequest) {
 }
 
 export function createServer(options: ServerOptions): TavimoServer {
-  const db = openDatabase(options.databasePath, dayjs());
+  const now = options.now ?? realClock;
+  const db = openDatabase(options.databasePath, now());
   const uploads = createUploadStore(options.uploadsFolder);
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: logLine } } : false,
@@ -86,10 +89,10 @@ export function createServer(options: ServerOptions): TavimoServer {
     async (api) => {
       registerModuleRoutes(api, db);
       registerNoticeRoutes(api, db);
-      registerSubmissionRoutes(api, db);
+      registerSubmissionRoutes(api, db, now);
       registerOrderListRoutes(api, db);
-      registerHelperRoutes(api, db);
-      registerComplaintRoutes(api, db);
+      registerHelperRoutes(api, db, now);
+      registerComplaintRoutes(api, db, now);
       registerHelpRoutes(api, db);
       registerUploadRoutes(api, uploads, listeningOrigin);
     },

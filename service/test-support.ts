@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { Envelope } from './http/envelope';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
+import type { Clock } from './time';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -64,14 +65,15 @@ export async function startService(folder: string, options: Partial<ServerOption
 
 /**
  * Starts one service before the tests of the calling file and stops it after them, on a
- * database file when the tests read the file themselves.
+ * database file when the tests read the file themselves, and on a clock of their own when
+ * they reckon with today.
  */
-export function useService({ onDisk = false } = {}): () => RunningService {
+export function useService({ onDisk = false, now }: { onDisk?: boolean; now?: Clock } = {}): () => RunningService {
   let service: RunningService | undefined;
   let folder = '';
   beforeAll(async () => {
     folder = scratchFolder();
-    service = await startService(folder, onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {});
+    service = await startService(folder, { now, ...(onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {}) });
   });
   afterAll(async () => {
     await service?.stop();

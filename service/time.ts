@@ -1,5 +1,10 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
+/** The service's idea of the current moment. */
+export type Clock = () => Dayjs;
+
+export const realClock: Clock = () => dayjs();
+
 // Every time on the wire is local time written as digits.
 const STAMP = 'YYYYMMDDHHmmss';
 const DAY = 'YYYYMMDD';

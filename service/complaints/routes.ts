@@ -5,7 +5,7 @@ import { ID, object, TEXT } from '../http/schemas';
 import { accountFinder } from '../storage/accounts';
 import { jsonArray, jsonListQuery } from '../storage/json';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
-import { parseStamp } from '../time';
+import { parseStamp, type Clock } from '../time';
 
 interface ComplaintRecord {
   typeId: number;
@@ -32,7 +32,7 @@ const complaintSchema = object({
 });
 
 /** Complaint types, the area dictionary, and the complaint itself. */
-export function registerComplaintRoutes(app: FastifyInstance, db: Database): void {
+export function registerComplaintRoutes(app: FastifyInstance, db: Database, now: Clock): void {
   const accounts = accountFinder(db);
   const types = jsonListQuery<[]>(db, `
     SELECT ${jsonArray({ typeId: 'type_id', typeName: 'type_name' }, 'position')} FROM complaint_types`);
@@ -42,7 +42,7 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database): voi
   const insertDetails = db.prepare<[Omit<ComplaintRecord, 'accountId'> & { id: number; accountId: number }]>(`
     INSERT INTO complaint_details (submission_id, account_id, type_id, question_address, complaint_purpose, photo_address)
     VALUES (@id, @accountId, @typeId, @questionAddress, @complaintPurpose, @photoAddress)`);
-  const storeSubmission = submissionWriter(db);
+  const storeSubmission = submissionWriter(db, now);
 
   const storeComplaint = db.transaction((complaint: ComplaintRecord) => {
     const account = accounts.byId(Number(complaint.accountId));

@@ -4,7 +4,7 @@ import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
 import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
-import { parseStamp } from '../time';
+import { parseStamp, type Clock } from '../time';
 
 interface ListQuery {
   accountId: string;
@@ -22,7 +22,7 @@ interface LostReport {
 const SERVICE_TYPES = Object.values(SERVICE_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
-export function registerSubmissionRoutes(app: FastifyInstance, db: Database): void {
+export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now: Clock): void {
   const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, `
     SELECT ${jsonArray(
       { id: 's.id', time: 's.created_at', description: 's.description', address: 's.address' },
@@ -44,7 +44,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database): vo
       answerList: `json((${answers}))`,
     })}
       FROM submissions s WHERE s.id = ? AND s.service_type = ?`);
-  const store = submissionWriter(db);
+  const store = submissionWriter(db, now);
 
   // isAnswer 1 keeps the answered submissions, 0 the unanswered; absent keeps all.
   app.get<{ Querystring: ListQuery }>(
