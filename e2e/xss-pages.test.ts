@@ -9,7 +9,8 @@ import type { Page } from '@playwright/test';
 test.use({ platform: 'android' });
 
 const texts = XSS_PAYLOADS.map((payload) => payload.text);
-const RUN_SIZE = 24;
+// Payloads opened one page each, in runs that keep a test well inside its time on a busy machine.
+const RUN_SIZE = 12;
 
 test.describe('the sentinel', () => {
   const cases: [string, (page: Page) => Promise<unknown>, string][] = [
