@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
-import { serviceOriginOf } from './shell/defaults.ts';
+import { serviceOriginOf } from './contract/defaults.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -49,6 +49,7 @@ export default defineConfig(({ mode }) => ({
       '@shell': fileURLToPath(new URL('./shell', import.meta.url)),
       '@core': fileURLToPath(new URL('./core', import.meta.url)),
       '@pages': fileURLToPath(new URL('./pages', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
   server: { port: 5173, host: '127.0.0.1' },

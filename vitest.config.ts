@@ -17,6 +17,7 @@ export default defineConfig((env) =>
             name: 'web',
             root: '.',
             environment: 'jsdom',
+            setupFiles: ['shell/testing/install-settings.ts'],
             include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts'],
           },
         },
@@ -27,6 +28,15 @@ export default defineConfig((env) =>
             root: '.',
             environment: 'node',
             include: ['service/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'tooling',
+            root: '.',
+            environment: 'node',
+            include: ['tooling/**/*.test.ts'],
           },
         },
       ],

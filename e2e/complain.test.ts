@@ -1,4 +1,4 @@
-import { DEFAULT_COMPLAINT_HOTLINE } from '../shell/defaults';
+import { DEFAULT_COMPLAINT_HOTLINE } from '../contract/defaults';
 import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';

@@ -1,4 +1,4 @@
-import { DEFAULT_OPERATOR_PHONES } from '../shell/defaults';
+import { DEFAULT_OPERATOR_PHONES } from '../contract/defaults';
 import { expect, expectStill, HOST_ACCOUNT, ok, settled, test, visibleToast } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';

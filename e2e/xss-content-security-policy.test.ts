@@ -2,7 +2,7 @@ import { expect, ok, settled, test, visibleToast } from './harness/fixtures';
 import { ROUTE_VISITS, routeTablePaths } from './harness/app-routes';
 import { DOCUMENT_TARGET, isFault } from './harness/policy-breaches';
 import { XssSentinel } from './harness/xss-sentinel';
-import { addressOf, XSS_HOST } from './harness/xss-payloads';
+import { addressOf, XSS_HOST } from '../test-support/xss-payloads';
 import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
 import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';

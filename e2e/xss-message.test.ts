@@ -1,6 +1,6 @@
 import { expect, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
-import { XSS_PAYLOADS } from './harness/xss-payloads';
+import { XSS_PAYLOADS } from '../test-support/xss-payloads';
 import { inRuns, openAfresh, XssSentinel } from './harness/xss-sentinel';
 import type { Page } from '@playwright/test';
 

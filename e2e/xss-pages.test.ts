@@ -1,5 +1,5 @@
 import { expect, ok, refuse, settled, test } from './harness/fixtures';
-import { addressOf, runOf, XSS_PAYLOADS } from './harness/xss-payloads';
+import { addressOf, runOf, XSS_PAYLOADS } from '../test-support/xss-payloads';
 import { inRuns, openAfresh, XssSentinel } from './harness/xss-sentinel';
 import type { Page } from '@playwright/test';
 

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
 import { answerConnectionError, installErrorHandling } from './http/errors';
@@ -39,7 +40,7 @@ export interface TavimoServer {
   stop(): Promise<void>;
 }
 
-export const API_PREFIX = '/korvat-web/korvat/back';
+export const API_PREFIX = `${SERVICE_PATH}${API_PATH}`;
 const JSON_BODY_LIMIT = 1024 * 1024;
 const DEV_SERVER_PORT = 5173;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import type { Envelope } from './http/envelope';
+import type { Envelope } from '../contract/envelope';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
 import type { Clock } from './time';
 

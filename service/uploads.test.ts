@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
 import { useService } from './test-support';
-import { MAX_IMAGE_BYTES } from './uploads/routes';
+import { MAX_IMAGE_BYTES } from '../contract/limits';
 
 const service = useService();
 

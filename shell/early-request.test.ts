@@ -1,6 +1,6 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { describe, expect, it } from 'vitest';
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { earlyRequestAddress, startEarlyRequest } from './early-request';
 import { routes } from './routes';
 import { routePathOf } from './start-route';

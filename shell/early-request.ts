@@ -1,4 +1,4 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { HELPER_PREFIX, START_PATH } from './start-route';
 
 /**

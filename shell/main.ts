@@ -1,30 +1,24 @@
 import { createApp } from 'vue';
-import { spinService } from '@core/http/spin.service';
 import { logError } from '@core/log';
-import { prefetchAlertDialog } from '@core/ui/alert-dialog';
 import App from './App.vue';
-import { whenPageSettled } from '@core/page/when-page-settled';
+import { install as errorLog } from './modules/error-log';
+import { install as loadingIndicator } from './modules/loading-indicator';
+import { install as navigationLog } from './modules/navigation-log';
+import { install as prefetch } from './modules/prefetch';
+import { install as router } from './modules/router';
+import { install as settings } from './modules/settings';
+import { install as touchFeedback } from './modules/touch-feedback';
 import { createAppRouter } from './router';
-import { environment } from './settings';
+import type { AppModule } from './modules/app-module';
 import './global.css';
 
-function start(): void {
-  const app = createApp(App);
-  // The production bundle already has the framework's development checks compiled out;
-  // a development build keeps its warnings in the log.
-  if (environment.production) app.config.warnHandler = () => undefined;
-  app.config.errorHandler = (error) => logError('application error', error);
-  const router = createAppRouter();
-  app.use(router);
-  // Dialogs answer the user's actions: fetch their code once the first page has its answers.
-  whenPageSettled(spinService(), prefetchAlertDialog);
-  app.mount('app-root');
-}
+// In this order: the settings before anything reads them, the router's hooks before it starts.
+const installs: AppModule[] = [settings, touchFeedback, errorLog, navigationLog, prefetch, router, loadingIndicator];
 
 try {
-  // iOS gives :active feedback only while some touch listener is present.
-  document.body.addEventListener('touchstart', () => undefined, { passive: true });
-  start();
+  const context = { app: createApp(App), router: createAppRouter() };
+  for (const install of installs) install(context);
+  context.app.mount('app-root');
 } catch (error) {
   logError('application failed to start', error);
 }

@@ -1,8 +1,8 @@
 import HelperPage from '@pages/helper/HelperPage.vue';
 import { lazyPage } from './lazy-pages';
-import type { LazyPagePath } from './lazy-page-files';
-import { HELPER_PREFIX, START_PATH } from './start-route';
+import { ROUTE_TABLE } from './route-table';
 import type { PageLoader } from './lazy-pages';
+import type { RouteEntry } from './route-table';
 import type { RouteRecordRaw } from 'vue-router';
 
 declare module 'vue-router' {
@@ -12,24 +12,16 @@ declare module 'vue-router' {
   }
 }
 
-const page = (path: LazyPagePath, likelyNext?: LazyPagePath[]): RouteRecordRaw => ({
-  path,
-  component: lazyPage(path),
-  ...(likelyNext ? { meta: { likelyNext: likelyNext.map(lazyPage) } } : {}),
-});
+function routeOf(entry: RouteEntry): RouteRecordRaw {
+  if ('redirect' in entry) return { path: entry.path, redirect: entry.redirect };
+  if ('firstPage' in entry) return { path: entry.path, component: HelperPage };
+  const { path, likelyNext } = entry;
+  return {
+    path,
+    component: lazyPage(path),
+    ...(likelyNext ? { meta: { likelyNext: likelyNext.map(lazyPage) } } : {}),
+  };
+}
 
 // The first page a bare start shows is in the first bundle; every other page is its own chunk.
-export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: START_PATH },
-  page('/advice'),
-  page('/message/:accountId', ['/messagedetail/:type']),
-  { path: `${HELPER_PREFIX}:id`, component: HelperPage },
-  page('/complain/:accountId', ['/complainSubmit/:accountId']),
-  page('/complainSubmit/:accountId'),
-  page('/assistance', ['/question/:moudelId']),
-  page('/messagedetail/:type', ['/submitdetail/:accountId/:type/:id', '/message/:accountId']),
-  page('/submitdetail/:accountId/:type/:id', ['/messagedetail/:type']),
-  page('/question/:moudelId'),
-  page('/news/:id'),
-  page('/lost'),
-];
+export const routes: RouteRecordRaw[] = ROUTE_TABLE.map(routeOf);

@@ -4,24 +4,9 @@ import {
   DEFAULT_DEV_SERVER_ADDRESS,
   DEFAULT_OPERATOR_PHONES,
   serviceOriginOf,
-} from './defaults';
-import type { AccountInfo } from '@core/bridge/types';
-
-/** The settings record fixed when the app is built. */
-export interface Environment {
-  production: boolean;
-  /** Service origin, scheme included ("https://…" for a real host). */
-  serviceOrigin: string;
-  /** Base address of every relative request path; ends with "/". */
-  baseApiUrl: string;
-  /** Prefix of the image paths the service returns; no trailing "/". */
-  imgUrl: string;
-  /** While the base address contains this, replies skip the envelope test. */
-  devServerAddress: string;
-  devAccount: AccountInfo;
-  complaintHotline: string;
-  operatorPhones: readonly string[];
-}
+} from '@contract/defaults';
+import { SERVICE_PATH } from '@contract/endpoints';
+import type { AppSettings } from '@core/settings';
 
 type EnvSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
@@ -29,7 +14,7 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-export function buildEnvironment(env: EnvSource): Environment {
+export function buildEnvironment(env: EnvSource): AppSettings {
   const serviceOrigin = serviceOriginOf(env.VITE_SERVICE_ORIGIN);
   const operatorPhones = env.VITE_OPERATOR_PHONES
     ? env.VITE_OPERATOR_PHONES.split(',').map((phone) => phone.trim())
@@ -38,7 +23,7 @@ export function buildEnvironment(env: EnvSource): Environment {
   return {
     production: text(env.VITE_PRODUCTION, 'true') !== 'false',
     serviceOrigin,
-    baseApiUrl: `${serviceOrigin}/korvat-web/`,
+    baseApiUrl: `${serviceOrigin}${SERVICE_PATH}`,
     imgUrl: serviceOrigin,
     devServerAddress: text(env.VITE_DEV_SERVER_ADDRESS, DEFAULT_DEV_SERVER_ADDRESS),
     devAccount: {
@@ -52,4 +37,4 @@ export function buildEnvironment(env: EnvSource): Environment {
   };
 }
 
-export const environment: Environment = buildEnvironment(import.meta.env);
+export const environment: AppSettings = buildEnvironment(import.meta.env);

@@ -1,5 +1,5 @@
-import { environment } from '@shell/settings';
 import { log } from '@core/log';
+import { appSettings } from '@core/settings';
 import { AndroidBridge } from './android-bridge';
 import { BrowserBridgeStub } from './browser-bridge-stub';
 import { IosBridge } from './ios-bridge';
@@ -58,6 +58,6 @@ export class NativeBridge implements HostBridge {
 let shared: NativeBridge | undefined;
 
 export function nativeBridge(): NativeBridge {
-  shared ??= new NativeBridge(detectPlatform(navigator.userAgent), window, environment.devAccount);
+  shared ??= new NativeBridge(detectPlatform(navigator.userAgent), window, appSettings().devAccount);
   return shared;
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { environment } from '@shell/settings';
+import { appSettings } from '@core/settings';
 import { imageHostAddress, loadsFromHome } from './image-address';
 
-const host = environment.imgUrl;
+const host = appSettings().imgUrl;
 
 describe('imageHostAddress', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { environment } from '@shell/settings';
+import { appSettings } from '@core/settings';
 
 const originOf = (address: string, base?: string): string | undefined => {
   try {
@@ -14,7 +14,7 @@ const originOf = (address: string, base?: string): string | undefined => {
  */
 export function loadsFromHome(address: string): boolean {
   const origin = originOf(address, window.location.href);
-  return origin !== undefined && (origin === originOf(environment.imgUrl) || origin === window.location.origin);
+  return origin !== undefined && (origin === originOf(appSettings().imgUrl) || origin === window.location.origin);
 }
 
 /**
@@ -24,6 +24,6 @@ export function loadsFromHome(address: string): boolean {
  */
 export function imageHostAddress(path: unknown, separator: '' | '/'): string {
   if (typeof path !== 'string' || path === '') return '';
-  const address = `${environment.imgUrl}${separator}${path}`;
-  return originOf(address) === originOf(environment.imgUrl) ? address : '';
+  const address = `${appSettings().imgUrl}${separator}${path}`;
+  return originOf(address) === originOf(appSettings().imgUrl) ? address : '';
 }

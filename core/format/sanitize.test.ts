@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { environment } from '@shell/settings';
-import { unsafeParts, XSS_PAYLOADS } from '../../e2e/harness/xss-payloads';
+import { appSettings } from '@core/settings';
+import { unsafeParts, XSS_PAYLOADS } from '../../test-support/xss-payloads';
 import { lineBreakRichText, sanitizeHtml } from './sanitize';
 
-const host = environment.imgUrl;
+const host = appSettings().imgUrl;
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
 /**

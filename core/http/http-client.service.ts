@@ -1,5 +1,6 @@
-import { environment } from '@shell/settings';
+import { SUCCESS_CODE } from '@contract/envelope';
 import { log } from '@core/log';
+import { appSettings } from '@core/settings';
 import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
@@ -57,7 +58,7 @@ export function commonParamProcess<T extends object>(record: T | null | undefine
 }
 
 export function isGoodReply(reply: ApiResponse): boolean {
-  return reply.code === 0 || reply.retCode === 0;
+  return reply.code === SUCCESS_CODE || reply.retCode === SUCCESS_CODE;
 }
 
 function queryString(params: QueryParams | null | undefined): string {
@@ -201,8 +202,8 @@ export class HttpClientService {
 export const httpClientService = sharedInstance(
   () =>
     new HttpClientService({
-      baseApiUrl: environment.baseApiUrl,
-      devServerAddress: environment.devServerAddress,
+      baseApiUrl: appSettings().baseApiUrl,
+      devServerAddress: appSettings().devServerAddress,
       spin: spinService(),
       toast,
       fetch: (input, init) => fetch(input, init),

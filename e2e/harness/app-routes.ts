@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { HELPER_PREFIX } from '../../shell/start-route';
+import { ROUTE_TABLE } from '../../shell/route-table';
 import type { Locator, Page } from '@playwright/test';
 
 // Every route of the app, opened on the local service's demo data as the plain-browser
@@ -48,12 +47,7 @@ export const ROUTE_VISITS: RouteVisit[] = [
   { route: '/lost', address: '/#/lost', loaded: title('失物查询') },
 ];
 
-/** The paths of the app's route table, read from its source: `{ path: … }` records and `page(…)` entries. */
+/** The paths of the app's route table. */
 export function routeTablePaths(): string[] {
-  const source = readFileSync(new URL('../../shell/routes.ts', import.meta.url), 'utf8');
-  const table = source.slice(source.indexOf('export const routes'));
-  const entry = /\bpath: '([^']*)'|\bpath: `\$\{HELPER_PREFIX\}([^`]*)`|\bpage\('([^']*)'/g;
-  return Array.from(table.matchAll(entry), ([, path, helperRest, pagePath]) =>
-    path ?? (helperRest !== undefined ? HELPER_PREFIX + helperRest : pagePath ?? ''),
-  );
+  return ROUTE_TABLE.map((entry) => entry.path);
 }

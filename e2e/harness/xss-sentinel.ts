@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { E2E_ORIGIN } from './origin';
 import { isFault } from './policy-breaches';
-import { LATEST_TRIGGER_MS, unsafeParts } from './xss-payloads';
+import { LATEST_TRIGGER_MS, unsafeParts } from '../../test-support/xss-payloads';
 import type { Page } from '@playwright/test';
 
 declare global {

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answered, failed, pending } from '@core/http/testing/fake-results';
+import { answered, failed, misshapen, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { environment } from '@shell/settings';
+import { appSettings } from '@core/settings';
 import { AssistancePage } from './assistance-page';
 import { QuestionPage } from './question-page';
-import { helpIconAddress } from './help-types';
+import { helpIconAddress } from './help-icon';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
-import type { AssistanceService } from './assistance.service';
-import type { HelpModule, HelpQuestion } from './help-types';
+import type { AssistanceApi } from './assistance.service';
+import type { HelpModule, HelpQuestion } from '@contract/help-records';
 
 const MODULES: HelpModule[] = [
   { moduleId: 12, moduleName: '公交乘车', iconurl: 'img/help/bus.png' },
@@ -28,7 +28,7 @@ function fakeService(modules: Answer<HelpModule[]> = answered(MODULES), question
   };
 }
 
-const asService = (service: ReturnType<typeof fakeService>) => service as unknown as AssistanceService;
+const asService = (service: ReturnType<typeof fakeService>): AssistanceApi => service;
 
 describe('AssistancePage', () => {
   it('shows the modules in the order received and needs no account', () => {
@@ -40,7 +40,7 @@ describe('AssistancePage', () => {
 
   it.each<[string, Answer<HelpModule[]>]>([
     ['a reply without data', answered<HelpModule[]>(undefined)],
-    ['a reply whose data is no list', answered({ moduleId: 1 } as unknown as HelpModule[])],
+    ['a reply whose data is no list', misshapen<HelpModule[]>({ moduleId: 1 })],
     ['a failed request', failed()],
   ])('keeps the empty list after %s', (_, reply) => {
     expect(new AssistancePage(fakeContext(), asService(fakeService(reply))).state.moduleNameList).toEqual([]);
@@ -105,7 +105,7 @@ describe('QuestionPage', () => {
 
 describe('helpIconAddress', () => {
   it.each([
-    ['img/help/bus.png', `${environment.imgUrl}/img/help/bus.png`],
+    ['img/help/bus.png', `${appSettings().imgUrl}/img/help/bus.png`],
     ['', ''],
     [undefined, ''],
   ])('%j gives %j', (iconurl, address) => {

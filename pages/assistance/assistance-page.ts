@@ -3,8 +3,8 @@ import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
 import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
-import type { AssistanceService } from './assistance.service';
-import type { HelpModule } from './help-types';
+import type { AssistanceApi } from './assistance.service';
+import type { HelpModule } from '@contract/help-records';
 
 /** A module without its id leads to no question list: it is not shown. */
 const hasModuleId = (module: unknown): module is HelpModule => isRecord(module) && shownText(module.moduleId) !== '';
@@ -17,7 +17,7 @@ export class AssistancePage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly assistanceService: AssistanceService,
+    private readonly assistanceService: AssistanceApi,
   ) {
     super(context);
     this.getAppCenterList();

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
 import type { PageContext } from '@core/page/page-context';
-import type { AssistanceService } from './assistance.service';
-import type { HelpQuestion } from './help-types';
+import type { AssistanceApi } from './assistance.service';
+import type { HelpQuestion } from '@contract/help-records';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -18,7 +18,7 @@ export class QuestionPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly assistanceService: AssistanceService,
+    private readonly assistanceService: AssistanceApi,
   ) {
     super(context);
     this.state.id = this.param('moudelId');

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answered, failed, pending } from '@core/http/testing/fake-results';
+import { answered, failed, misshapen, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { ComplainSubmitPage, MESSAGES, UNCHOSEN } from './complain-submit-page';
 import type { AlertOptions } from '@core/ui/alert-dialog';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { TypeChoice } from './complain-submit-page';
-import type { ComplainService } from './complain.service';
-import type { UploadService } from './upload.service';
+import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
 
 const TYPES = [
   { typeId: 11, typeName: '服务态度' },
@@ -17,13 +16,13 @@ const AREAS = [{ dataValue: '西湖区' }, { dataValue: '滨江区' }];
 const COMPLAINT: TypeChoice = { text: '服务态度', value: 11 };
 const SUGGESTION: TypeChoice = { text: '建议', value: '12' };
 
-type Answer = ApiResult<ApiResponse<unknown>>;
+type Answer<T = unknown> = ApiResult<ApiResponse<T>>;
 
 /** A file the fake reader turns into the data URL "data:image/png;base64,<name>"; "broken" is no image. */
 const file = (name: string) => new File(['x'], name);
 const files = (...names: string[]) => names.map(file);
 
-function open(options: { types?: Answer; areas?: Answer; reply?: () => Answer } = {}) {
+function open(options: { types?: Answer<ComplaintType[]>; areas?: Answer<AreaEntry[]>; reply?: () => Answer } = {}) {
   const context = fakeContext({ params: { accountId: '27' } });
   const uploads: ReturnType<typeof pending<string[]>>[] = [];
   const complain = {
@@ -39,7 +38,7 @@ function open(options: { types?: Answer; areas?: Answer; reply?: () => Answer } 
     }),
   };
   const readImage = vi.fn(async (chosen: File) => (chosen.name === 'broken' ? undefined : `data:image/png;base64,${chosen.name}`));
-  const page = new ComplainSubmitPage(context, complain as unknown as ComplainService, upload as unknown as UploadService, readImage);
+  const page = new ComplainSubmitPage(context, complain, upload, readImage);
   return { context, complain, upload, uploads, readImage, page, state: page.state };
 }
 
@@ -63,7 +62,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loading the lists', () => {
   it('fills the type picker and the areas in answer order, both requested at once', () => {
-    const types = pending<unknown>();
+    const types = pending<ComplaintType[]>();
     const { state, complain } = open({ types: types.result });
     expect(complain.getDataDictionary).toHaveBeenCalled();
     expect(state.questionAddressList).toEqual(['西湖区', '滨江区']);
@@ -72,8 +71,8 @@ describe('loading the lists', () => {
   });
 
   it.each([
-    ['answers without a data list', answered(undefined), answered({ dataValue: '西湖区' })],
-    ['failed loads', failed(), failed()],
+    ['answers without a data list', answered<ComplaintType[]>(undefined), misshapen<AreaEntry[]>({ dataValue: '西湖区' })],
+    ['failed loads', failed<ComplaintType[]>(), failed<AreaEntry[]>()],
   ])('%s leave the lists empty', (_name, types, areas) => {
     const { state } = open({ types, areas });
     expect(state.typeData).toEqual([]);

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { MAX_PHOTOS, PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { FAILURE_TOAST_MS } from '@core/http/http-client.service';
 import { BasePage } from '@core/page/base-page';
@@ -6,11 +7,10 @@ import { SUGGESTION_TYPE_NAME } from './complain-types';
 import { dataUrlPayload, readAsPng } from './png-image';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { ComplainService } from './complain.service';
-import type { AreaEntry, ComplaintType } from './complain-types';
-import type { UploadService } from './upload.service';
+import type { ComplainApi } from './complain.service';
+import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
+import type { UploadApi } from './upload.service';
 
-export const MAX_PHOTOS = 4;
 /** What the type and area rows show before a choice. */
 export const UNCHOSEN = '选择';
 export const MESSAGES = {
@@ -89,8 +89,8 @@ export class ComplainSubmitPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly complainService: ComplainService,
-    private readonly imageService: UploadService,
+    private readonly complainService: ComplainApi,
+    private readonly imageService: UploadApi,
     private readonly readImage: ImageReader = readAsPng,
   ) {
     super(context);
@@ -310,6 +310,6 @@ export class ComplainSubmitPage extends BasePage {
     this.state.url = this.state.photoAddressList
       .filter((entry) => !entry.uploading)
       .map((entry) => entry.url)
-      .join('|');
+      .join(PHOTO_ADDRESS_SEPARATOR);
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { HelperPage, MESSAGES } from './helper-page';
+import { HELPER_MESSAGES as MESSAGES } from '@pages/shared/helper-messages';
+import { HelperPage } from './helper-page';
 import { dispatchTime } from './helper-types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
-import type { HelperService } from './helper.service';
-import type { OrderHelper, OrderHelperDto } from './helper-types';
+import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
 
 const ORDER: OrderHelper = {
   travelTime: '2027-01-05 08:30',
@@ -38,7 +38,7 @@ function open(options: { orders?: (OrderHelper | undefined)[]; now?: Date; id?: 
   const context = fakeContext({ params: { id: options.id ?? 'A100' } });
   const service = fakeService(options.orders);
   const plainAlert = vi.fn();
-  const page = new HelperPage(context, service as unknown as HelperService, {
+  const page = new HelperPage(context, service, {
     plainAlert,
     now: () => options.now ?? NOW,
   });
@@ -221,7 +221,7 @@ describe('saving', () => {
   it('does nothing harmful before the ticket has loaded', () => {
     const context = fakeContext({ params: { id: 'A100' } });
     const service = { ...fakeService(), getOrderHelper: vi.fn(() => pending<OrderHelper>().result) };
-    const page = new HelperPage(context, service as unknown as HelperService, { plainAlert: vi.fn(), now: () => NOW });
+    const page = new HelperPage(context, service, { plainAlert: vi.fn(), now: () => NOW });
     page.save();
     expect(context.toast.info).toHaveBeenCalledWith(MESSAGES.notLoaded);
     expect(context.bridge.addReminder).not.toHaveBeenCalled();
@@ -266,7 +266,7 @@ describe('after the page was left', () => {
     const context = fakeContext({ params: { id: 'A100' } });
     const load = pending<OrderHelper>();
     const service = { ...fakeService(), getOrderHelper: vi.fn(() => load.result) };
-    const page = new HelperPage(context, service as unknown as HelperService, { plainAlert: vi.fn(), now: () => NOW });
+    const page = new HelperPage(context, service, { plainAlert: vi.fn(), now: () => NOW });
     page.leave();
     load.answer(undefined);
     context.replyAccount({ code: 0, data: { phone: '1', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });

@@ -2,24 +2,18 @@ import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
 import { shownText } from '@core/format/wire-values';
+import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { dispatchTime } from './helper-types';
 import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './reminder-times';
 import type { AccountReply, ReminderReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { HelperService } from './helper.service';
-import type { LeadTimeChoice, OrderHelper, OrderHelperDto } from './helper-types';
+import type { HelperApi } from './helper.service';
+import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
+import type { LeadTimeChoice } from './helper-types';
 
 export const HELPER_TITLE = '出行助手';
 const DEFAULT_LEAD_MINUTES = 60;
-export const MESSAGES = {
-  invalidOrder: '无效订单号',
-  expired: '车票已过期，不能设置提醒',
-  saved: '设置提醒成功',
-  closed: '关闭提醒成功',
-  notLoaded: '车票信息加载中，请稍后',
-  hostFailed: '操作失败，请稍后重试',
-} as const;
 
 export interface HelperPageOptions {
   /** The embedded browser's own alert box, for host failures. */
@@ -64,14 +58,14 @@ export class HelperPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly helperService: HelperService,
+    private readonly helperService: HelperApi,
     options: HelperPageOptions = {},
   ) {
     super(context);
     this.plainAlert = options.plainAlert ?? ((message) => window.alert(message));
     this.now = options.now ?? (() => new Date());
     this.state.orderNo = this.param('id');
-    if (this.state.orderNo === '') this.showDialog(MESSAGES.invalidOrder, () => this.goBack());
+    if (this.state.orderNo === '') this.showDialog(HELPER_MESSAGES.invalidOrder, () => this.goBack());
     this.getCarDetail();
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
@@ -95,7 +89,7 @@ export class HelperPage extends BasePage {
   save(): void {
     const order = this.state.detail;
     if (!order || !this.departure) {
-      this.context.toast.info(MESSAGES.notLoaded);
+      this.context.toast.info(HELPER_MESSAGES.notLoaded);
       return;
     }
     this.state.startTime = order.travelTime;
@@ -129,7 +123,7 @@ export class HelperPage extends BasePage {
       this.lifetime.live((reply) => {
         if (reply.code !== 0) return;
         this.getCarDetail();
-        this.showDialog(MESSAGES.saved, () => this.goBack());
+        this.showDialog(HELPER_MESSAGES.saved, () => this.goBack());
       }),
     );
   }
@@ -147,7 +141,7 @@ export class HelperPage extends BasePage {
     this.helperService.deleteOrderHelper(heplerId as string | number).subscribe(
       this.lifetime.live((reply) => {
         this.getCarDetail();
-        if (reply.code === 0) this.showDialog(MESSAGES.closed);
+        if (reply.code === 0) this.showDialog(HELPER_MESSAGES.closed);
       }),
     );
   }
@@ -175,7 +169,7 @@ export class HelperPage extends BasePage {
   }
 
   private showExpired(): void {
-    this.showDialog(MESSAGES.expired, () => {
+    this.showDialog(HELPER_MESSAGES.expired, () => {
       this.goBack();
       this.state.isSave = false;
     });
@@ -183,7 +177,7 @@ export class HelperPage extends BasePage {
 
   private afterHost(reply: ReminderReply, next: () => void): void {
     if (reply?.code === 0) next();
-    else this.plainAlert(reply?.message || MESSAGES.hostFailed);
+    else this.plainAlert(reply?.message || HELPER_MESSAGES.hostFailed);
   }
 
   private showDialog(message: string, onConfirm?: () => void): void {

@@ -1,6 +1,6 @@
 import { currentDateFormat } from '@core/format/current-date-format';
 import { shownText } from '@core/format/wire-values';
-import type { OrderHelper } from './helper-types';
+import type { OrderHelper } from '@contract/helper-records';
 
 // The travel helper is the first page a bare start shows, so it reads and writes its one
 // time format itself rather than shipping the date library in the first bundle.

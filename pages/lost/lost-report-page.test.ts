@@ -5,7 +5,6 @@ import { LostReportPage, RESULT_TOAST_MS, SUBMITTED } from './lost-report-page';
 import { operatorPhones } from './operator-phones';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
-import type { LostService } from './lost.service';
 
 const CREATED = new Date(2024, 2, 9, 8, 7, 5, 640);
 const ACCOUNT = { phone: '13912345678', accountId: 7, accountIdEncrypt: 'a', phoneEncrypt: 'p' };
@@ -13,7 +12,7 @@ const ACCOUNT = { phone: '13912345678', accountId: 7, accountIdEncrypt: 'a', pho
 function open(answer: () => ApiResult<ApiResponse<unknown>> = () => answered(12)) {
   const context = fakeContext({ history: ['#/lost'] });
   const service = { addLost: vi.fn((_time: string, _address: string, _description: string, _phone: string) => answer()) };
-  const page = new LostReportPage(context, service as unknown as LostService, { now: () => new Date(CREATED) });
+  const page = new LostReportPage(context, service, { now: () => new Date(CREATED) });
   const sent = () => service.addLost.mock.calls.map(([lostTime, address, description, phone]) => ({ lostTime, address, description, phone }));
   return { context, service, page, sent };
 }

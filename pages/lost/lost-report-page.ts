@@ -5,7 +5,7 @@ import { operatorPhones } from './operator-phones';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { LostService } from './lost.service';
+import type { LostApi } from './lost.service';
 
 export const LOST_TITLE = '失物查询';
 export const SUBMITTED = '提交成功';
@@ -41,7 +41,7 @@ export class LostReportPage extends BasePage {
 
   constructor(
     context: PageContext,
-    private readonly lostService: LostService,
+    private readonly lostService: LostApi,
     options: LostReportPageOptions = {},
   ) {
     super(context);

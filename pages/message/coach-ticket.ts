@@ -1,7 +1,7 @@
 import { dayjs, TIMESTAMP_PATTERN } from '@core/format/wire-time';
 import type { Dayjs } from 'dayjs';
 import { shownText as text } from '@core/format/wire-values';
-import type { CoachTicketOrder } from './message-types';
+import type { CoachTicketOrder } from '@contract/message-records';
 
 /** "YYYYMMDD" written "YYYY-MM-DD". */
 export function travelDateText(travelDate: unknown): string {

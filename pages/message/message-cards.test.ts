@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { burstMessageCard, busNoticeCard, coachTicketCard, foundItemCard, taxiOrderCard } from './message-cards';
-import type { FoundItem, TaxiOrder } from './message-types';
+import type { FoundItem, TaxiOrder } from '@contract/message-records';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

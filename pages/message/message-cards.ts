@@ -4,7 +4,7 @@ import { parseWireTime, TIMESTAMP_PATTERN } from '@core/format/wire-time';
 import { hasTravelHelper, travelDateText, travelTimeText } from './coach-ticket';
 import { goodsTypes, taxiOrderStatus, vehicleTypes } from './message-lookups';
 import { shownText as text } from '@core/format/wire-values';
-import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from './message-types';
+import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
 
 // What each card shows, as plain text, so that long lists render light elements only.
 

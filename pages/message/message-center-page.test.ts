@@ -4,7 +4,7 @@ import { MessageCenterPage } from './message-center-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { FakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
-import type { MessageModule } from './message-types';
+import type { MessageModule } from '@contract/message-records';
 
 const ACCOUNT: AccountInfo = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'a+/=', phoneEncrypt: 'p+/=' };
 

@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
+import { NEWS_MODULE } from '@contract/limits';
 import { isGoodReply } from '@core/http/http-client.service';
 import { accountFrom } from './host-account';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
 import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
-import type { MessageService } from './message.service';
-import type { MessageModule } from './message-types';
-
-/** The news module: its messages live in the host's own news screen. */
-export const NEWS_MODULE = '9';
+import type { MessageApi } from './message.service';
+import type { MessageModule } from '@contract/message-records';
 
 /** A module without its type code leads nowhere: it is not listed. */
 const hasCode = (module: unknown): module is MessageModule => isRecord(module) && shownText(module.newsId) !== '';
@@ -24,7 +22,7 @@ export class MessageCenterPage extends StandalonePage {
 
   constructor(
     private readonly context: PageContext,
-    private readonly messageService: MessageService,
+    private readonly messageService: MessageApi,
   ) {
     super();
     context.bridge.getAccountInfo(

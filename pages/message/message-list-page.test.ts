@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { environment } from '@shell/settings';
+import { appSettings } from '@core/settings';
 import { EXPIRED_TICKET_MESSAGE, MessageListPage } from './message-list-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
-import type { CoachTicketOrder, SubmissionItem } from './message-types';
+import type { CoachTicketOrder, SubmissionItem } from '@contract/message-records';
 
 const ACCOUNT: AccountInfo = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'a+c/=', phoneEncrypt: 'p+q/==' };
 const PHONE = ACCOUNT.phone;
@@ -67,7 +67,7 @@ describe('loading by type', () => {
     expect(page.state.frameAddress).toBe('');
     expect(service.calls()).toEqual([]);
     const { page: known } = opened('4');
-    expect(known.state.frameAddress).toBe(`${environment.serviceOrigin}/html5/messages_31.html?telephone=p%2Bq%2F%3D%3D&accountId=a%2Bc%2F%3D`);
+    expect(known.state.frameAddress).toBe(`${appSettings().serviceOrigin}/html5/messages_31.html?telephone=p%2Bq%2F%3D%3D&accountId=a%2Bc%2F%3D`);
   });
 
   it('replaces the list whole with each answer, and shows none for an answer without a list', () => {
@@ -97,6 +97,25 @@ describe('filters', () => {
     page.refreshNews(1);
     expect(service.calls().map(([, query]) => (query as { isAnswer: number }).isAnswer)).toEqual([1, 0, 0, 1]);
     expect(page.state.isAnswer).toBe(1);
+  });
+
+  it.each([
+    ['8', [' 已回复 ', ' 未回复 '], 'isAnswer', [1, 0]],
+    ['7', [' 未领走 ', ' 全部 '], 'isTake', [0, 1]],
+  ] as const)('type %s shows segments %j; a tap on the right one sets %s and makes it the active one', (type, labels, filter, values) => {
+    const { service, page } = opened(type);
+    const segments = () => page.filterSegments().map(({ label, active }) => [label, active]);
+    expect(segments()).toEqual([[labels[0], true], [labels[1], false]]);
+    page.filterSegments()[1].select();
+    expect(page.state[filter]).toBe(values[1]);
+    expect(segments()).toEqual([[labels[0], false], [labels[1], true]]);
+    expect(service.calls()).toHaveLength(2);
+  });
+
+  it.each(['1', '2', '4', '5', '9', '42'])('type %s has no filter bar', (type) => {
+    const { page } = opened(type);
+    expect(page.hasFilterBar).toBe(false);
+    expect(page.filterSegments()).toEqual([]);
   });
 
   it('type 7 sends "0" for items not taken and an empty value for all', () => {

@@ -1,51 +1,42 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
-import { MESSAGES as HELPER_MESSAGES } from '@pages/helper/helper-page';
-import { environment } from '@shell/settings';
+import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
+import { appSettings } from '@core/settings';
 import { departsLater } from './coach-ticket';
 import { accountFrom } from './host-account';
-import {
-  burstMessageCard,
-  busNoticeCard,
-  cardFeed,
-  coachTicketCard,
-  foundItemCard,
-  submissionCard,
-  taxiOrderCard,
-} from './message-cards';
-import { serviceTypeOf, titleOf } from './message-type-codes';
-import { oneMonthWindow } from './one-month-window';
+import { cardFeed, coachTicketCard, taxiOrderCard } from './message-cards';
+import { listTypeOf, titleOf } from './message-list-types';
 import { studentCareAddress } from './student-care-frame';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
 import { shownText } from '@core/format/wire-values';
 import type { AccountInfo } from '@core/bridge/types';
-import type { ApiResult } from '@core/http/api-result';
-import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
-import type { MessageService } from './message.service';
+import type { MessageApi } from './message.service';
 import type { CardFeed, CoachTicketCard, MessageCard, TaxiOrderCard } from './message-cards';
-import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from './message-types';
+import type { ListFilters, ListForm, ListType } from './message-list-types';
+import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
 
 export const EXPIRED_TICKET_MESSAGE = '车票已过期，不能设置出行助手';
 
 /** Sets the address fragment, which opens the route it names. */
 export type OpenAddress = (fragment: string) => void;
 
-export type ListForm = 'messages' | 'coachTickets' | 'taxiOrders' | 'frame' | 'none';
+/** One segment of the filter bar, as the view shows it. */
+export interface FilterSegment {
+  label: string;
+  active: boolean;
+  select: () => void;
+}
 
-const SUBMISSION_CODES = ['5', '6', '8'];
-const MESSAGE_CODES = ['1', '7', '10', ...SUBMISSION_CODES];
-const FILTER_CODES = ['7', '8'];
+const NO_CARDS: CardFeed<MessageCard> = { length: 0, slice: () => [] };
 
-// Lists are replaced whole and never changed in place: kept raw, they are not made deeply reactive.
-const listOf = <T>(data: unknown): T[] => markRaw(Array.isArray(data) ? (data as T[]) : []);
-
-/** The messages of one module, by its type code: title, request, cards and controls. */
+/** The messages of one module, by its type code: title, request, cards and controls come from its entry. */
 export class MessageListPage extends StandalonePage {
   readonly title: string;
   readonly form: ListForm;
   readonly hasFilterBar: boolean;
+  private readonly listType: ListType | undefined;
   readonly state = reactive({
     type: '',
     account: undefined as AccountInfo | undefined,
@@ -67,14 +58,15 @@ export class MessageListPage extends StandalonePage {
 
   constructor(
     private readonly context: PageContext,
-    private readonly messageService: MessageService,
+    private readonly messageService: MessageApi,
     private readonly openAddress: OpenAddress,
   ) {
     super();
     this.state.type = routeParam(context.route, 'type');
+    this.listType = listTypeOf(this.state.type);
     this.title = titleOf(this.state.type);
-    this.form = formOf(this.state.type);
-    this.hasFilterBar = FILTER_CODES.includes(this.state.type);
+    this.form = this.listType?.form ?? 'none';
+    this.hasFilterBar = this.listType?.filterBar !== undefined;
     context.bridge.getAccountInfo(
       this.lifetime.live((reply) => {
         this.state.account = accountFrom(reply);
@@ -84,63 +76,43 @@ export class MessageListPage extends StandalonePage {
   }
 
   getDetail(): void {
-    const { account, type } = this.state;
+    const { account } = this.state;
     if (!account) return;
-    const { phone } = account;
-    switch (type) {
-      case '1':
-        this.load(this.messageService.getBusNoticeAppList(phone), (list) => (this.state.bus = list));
-        break;
-      case '5':
-      case '6':
-      case '8':
-        this.load(
-          this.messageService.getNewsListByType({
-            accountId: phone,
-            type: serviceTypeOf(type),
-            isAnswer: type === '8' ? this.state.isAnswer : undefined,
-          }),
-          (list) => (this.state.groupMsg = list),
-        );
-        break;
-      case '7':
-        this.load(
-          this.messageService.getGoodsTypeAppList({ accountId: phone, isTake: this.state.isTake === 0 ? '0' : '' }),
-          (list) => (this.state.lostGoods = list),
-        );
-        break;
-      case '4':
-        this.state.frameAddress = studentCareAddress(environment.serviceOrigin, account);
-        break;
-      case '3':
-        this.load(this.messageService.getOrderList({ callInNo: phone, ...oneMonthWindow() }), (list) => (this.state.taxiOrder = list));
-        break;
-      case '2':
-        this.load(
-          this.messageService.getBusOrderList({
-            queryType: 0,
-            orderStatue: 2,
-            telephone: account.phoneEncrypt,
-            ...oneMonthWindow(),
-            orderNo: '',
-          }),
-          (list) => (this.state.busOrder = list),
-        );
-        break;
-      case '10':
-        this.load(this.messageService.getBurstMessageAppList({ accountId: phone }), (list) => (this.state.burstMessage = list));
-        break;
-    }
+    if (this.form === 'frame') this.state.frameAddress = studentCareAddress(appSettings().serviceOrigin, account);
+    const source = this.listType?.source;
+    if (!source) return;
+    const filters: ListFilters = { isAnswer: this.state.isAnswer, isTake: this.state.isTake };
+    source.request({ service: this.messageService, account, filters }).subscribe(
+      this.lifetime.live((reply) => {
+        source.keep(this.state, reply.data);
+        this.state.answered = true;
+      }),
+    );
+  }
+
+  /** Sets a filter and loads again, also when it is already set. */
+  refresh(filter: keyof ListFilters, value: number): void {
+    this.state[filter] = value;
+    this.getDetail();
   }
 
   refreshNews(isAnswer: number): void {
-    this.state.isAnswer = isAnswer;
-    this.getDetail();
+    this.refresh('isAnswer', isAnswer);
   }
 
   refreshLostGoods(isTake: number): void {
-    this.state.isTake = isTake;
-    this.getDetail();
+    this.refresh('isTake', isTake);
+  }
+
+  /** The filter bar's segments, left to right; none for a type without one. */
+  filterSegments(): FilterSegment[] {
+    const bar = this.listType?.filterBar;
+    if (!bar) return [];
+    return bar.choices.map(({ label, value }) => ({
+      label,
+      active: this.state[bar.filter] === value,
+      select: () => this.refresh(bar.filter, value),
+    }));
   }
 
   /**
@@ -175,16 +147,8 @@ export class MessageListPage extends StandalonePage {
 
   /** The cards of the message forms, from the current list of the type. */
   messageCards(): CardFeed<MessageCard> {
-    const { type } = this.state;
-    if (type === '1') return cardFeed(this.state.bus, busNoticeCard);
-    if (type === '7') return cardFeed(this.state.lostGoods, foundItemCard);
-    if (type === '10') return cardFeed(this.state.burstMessage, burstMessageCard);
-    if (SUBMISSION_CODES.includes(type)) {
-      return cardFeed(this.state.groupMsg, (item) =>
-        submissionCard(item, type === '6', hasId(item) ? () => this.goSubmitDetail(item) : undefined),
-      );
-    }
-    return cardFeed([], busNoticeCard);
+    const cards = this.listType?.source?.cards;
+    return cards ? cards(this.state, (item) => (hasId(item) ? () => this.goSubmitDetail(item) : undefined)) : NO_CARDS;
   }
 
   coachTicketCards(): CardFeed<CoachTicketCard> {
@@ -205,23 +169,6 @@ export class MessageListPage extends StandalonePage {
     if (!account) return;
     this.messageService.getCountNewsList(account.phone).subscribe((reply) => setBadgeFrom(this.context.bridge, reply));
   }
-
-  private load<T>(result: ApiResult<ApiResponse<T[]>>, show: (list: T[]) => void): void {
-    result.subscribe(
-      this.lifetime.live((reply) => {
-        show(listOf<T>(reply.data));
-        this.state.answered = true;
-      }),
-    );
-  }
 }
 
 const hasId = (item: SubmissionItem) => shownText(item.id) !== '';
-
-function formOf(type: string): ListForm {
-  if (MESSAGE_CODES.includes(type)) return 'messages';
-  if (type === '2') return 'coachTickets';
-  if (type === '3') return 'taxiOrders';
-  if (type === '4') return 'frame';
-  return 'none';
-}

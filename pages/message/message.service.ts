@@ -1,7 +1,9 @@
-import { endpoints } from '@core/endpoints';
+import { endpoints } from '@contract/endpoints';
 import { BaseDataService } from '@core/http/base-data.service';
 import { httpClientService } from '@core/http/http-client.service';
 import { sharedInstance } from '@core/shared-instance';
+import type { ApiResult } from '@core/http/api-result';
+import type { ApiResponse } from '@core/http/api-types';
 import type {
   BurstMessage,
   BurstMessageQuery,
@@ -19,13 +21,30 @@ import type {
   TaxiOrderQuery,
   TrafficNews,
   UnreadTotal,
-} from './message-types';
+} from '@contract/message-records';
+
+type Answer<T> = ApiResult<ApiResponse<T>>;
+
+/** What the message pages ask of the service. */
+export interface MessageApi {
+  getCountNewsList(account: string): Answer<UnreadTotal>;
+  getNewsModuleList(account: string): Answer<MessageModule[]>;
+  updateUnreadCount(account: string): Answer<unknown>;
+  getBusNoticeAppList(account: string): Answer<BusNotice[]>;
+  getNewsListByType(query: NewsListQuery): Answer<SubmissionItem[]>;
+  getDetailNewsByType(query: DetailQuery): Answer<SubmitDetail>;
+  getGoodsTypeAppList(query: FoundItemQuery): Answer<FoundItem[]>;
+  getOrderList(query: TaxiOrderQuery): Answer<TaxiOrder[]>;
+  getBusOrderList(query: CoachOrderQuery): Answer<CoachTicketOrder[]>;
+  getBurstMessageAppList(query: BurstMessageQuery): Answer<BurstMessage[]>;
+  getTrafficNewsInfoById(id: string): Answer<TrafficNews>;
+}
 
 /**
  * Every endpoint the message pages call. The account argument is the plain phone number.
  * Query records are rebuilt here so that their keys go out in the order the service expects.
  */
-export class MessageService extends BaseDataService {
+export class MessageService extends BaseDataService implements MessageApi {
   getCountNewsList(account: string) {
     return this.httpClientService.get<UnreadTotal>(endpoints.getCountNewsList(account));
   }

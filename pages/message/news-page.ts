@@ -3,8 +3,8 @@ import { routeParam } from '@core/page/page-context';
 import { StandalonePage } from './standalone-page';
 import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
-import type { MessageService } from './message.service';
-import type { TrafficNews } from './message-types';
+import type { MessageApi } from './message.service';
+import type { TrafficNews } from '@contract/message-records';
 
 /** One news article, full screen, opened by the host; leaving it is the host's business. */
 export class NewsPage extends StandalonePage {
@@ -16,7 +16,7 @@ export class NewsPage extends StandalonePage {
 
   constructor(
     context: PageContext,
-    private readonly messageService: MessageService,
+    private readonly messageService: MessageApi,
   ) {
     super();
     this.state.id = routeParam(context.route, 'id');

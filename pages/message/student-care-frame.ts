@@ -1,6 +1,6 @@
+import { STUDENT_CARE_PATH } from '@contract/endpoints';
 import type { AccountInfo } from '@core/bridge/types';
 
-export const STUDENT_CARE_PATH = '/html5/messages_31.html';
 // The class the student-care page's control kit gives its tab bar.
 const TAB_BAR_SELECTOR = '.van-tabbar';
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { routeParam } from '@core/page/page-context';
-import { serviceTypeOf } from './message-type-codes';
+import { serviceTypeOf } from './message-list-types';
 import { StandalonePage } from './standalone-page';
 import { isRecord } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
-import type { MessageService } from './message.service';
-import type { SubmitDetail } from './message-types';
+import type { MessageApi } from './message.service';
+import type { SubmitDetail } from '@contract/message-records';
 
 /** One of the user's own submissions with the answers it received. */
 export class SubmitDetailPage extends StandalonePage {
@@ -18,7 +18,7 @@ export class SubmitDetailPage extends StandalonePage {
 
   constructor(
     private readonly context: PageContext,
-    private readonly messageService: MessageService,
+    private readonly messageService: MessageApi,
   ) {
     super();
     this.state.accountId = routeParam(context.route, 'accountId');

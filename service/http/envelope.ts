@@ -1,24 +1,15 @@
 import type { FastifyReply } from 'fastify';
-
-/** The JSON envelope of every API answer. */
-export interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
-}
-
-/** Code of a request that was understood but refused; the page shows the message. */
-export const REFUSED = 1;
+import { SUCCESS_CODE, type Envelope } from '../../contract/envelope';
 
 const SUCCESS = '成功';
 
 export function ok<T>(data: T): Envelope<T> {
-  return { code: 0, message: SUCCESS, data };
+  return { code: SUCCESS_CODE, message: SUCCESS, data };
 }
 
 /** A successful answer around data that is already JSON text. */
 export function sendJsonData(reply: FastifyReply, data: string) {
-  return reply.type('application/json; charset=utf-8').send(`{"code":0,"message":"${SUCCESS}","data":${data}}`);
+  return reply.type('application/json; charset=utf-8').send(`{"code":${SUCCESS_CODE},"message":"${SUCCESS}","data":${data}}`);
 }
 
 export function failure(code: number, message: string): Envelope<null> {

@@ -1,7 +1,8 @@
 import type { ConnectionError, FastifyError, FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { failure, Refusal, REFUSED } from './envelope';
+import { REFUSED_CODE } from '../../contract/envelope';
+import { failure, Refusal } from './envelope';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
@@ -36,7 +37,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       request.log.warn({ reason: error.message }, 'request refused');
-      return reply.code(200).send(failure(REFUSED, error.message));
+      return reply.code(200).send(failure(REFUSED_CODE, error.message));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

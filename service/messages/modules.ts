@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import { NEWS_MODULE } from '../../contract/limits';
+import type { MessageModule, UnreadTotal } from '../../contract/message-records';
 import { ok, sendJsonData } from '../http/envelope';
 import { object, TEXT } from '../http/schemas';
 import { accountFinder, ofKnownAccount } from '../storage/accounts';
-import { jsonArray, jsonObject, jsonQuery } from '../storage/json';
-
-/** The news module: its messages are shown by the host app, which marks them read through us. */
-const NEWS_MODULE = '9';
+import { jsonArray, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
 
 interface PhoneParams {
   phone: string;
@@ -27,28 +27,31 @@ export function registerModuleRoutes(app: FastifyInstance, db: Database): void {
         newsCount: 'COALESCE(i.unread_count, 0)',
         smsTime: "COALESCE(i.sms_time, '')",
         smsContent: "COALESCE(i.sms_content, '')",
-      },
+      } satisfies FieldsOf<MessageModule>,
       'm.position',
     )}
               FROM message_modules m
               LEFT JOIN module_inbox i ON i.news_id = m.news_id AND i.phone = a.phone)
       FROM accounts a WHERE a.phone = ?`);
   const unreadTotal = jsonQuery<[string]>(db, `
-    SELECT ${jsonObject({ totalCount: '(SELECT COALESCE(SUM(unread_count), 0) FROM module_inbox i WHERE i.phone = a.phone)' })}
+    SELECT ${jsonObject({
+      totalCount: '(SELECT COALESCE(SUM(unread_count), 0) FROM module_inbox i WHERE i.phone = a.phone)',
+    } satisfies FieldsOf<UnreadTotal>)}
       FROM accounts a WHERE a.phone = ?`);
   const markRead = db.prepare<[string, string]>(
     'UPDATE module_inbox SET unread_count = 0 WHERE phone = ? AND news_id = ?',
   );
 
-  app.get<{ Params: PhoneParams }>('/news/getNewsModuleList/:phone', { schema }, (request, reply) =>
+  app.get<{ Params: PhoneParams }>(routes.getNewsModuleList, { schema }, (request, reply) =>
     sendJsonData(reply, ofKnownAccount(modules(request.params.phone))),
   );
 
-  app.get<{ Params: PhoneParams }>('/news/getCountNewsList/:phone', { schema }, (request, reply) =>
+  app.get<{ Params: PhoneParams }>(routes.getCountNewsList, { schema }, (request, reply) =>
     sendJsonData(reply, ofKnownAccount(unreadTotal(request.params.phone))),
   );
 
-  app.put<{ Params: PhoneParams }>('/news/updateUnreadCount/:phone', { schema }, (request) => {
+  app.put<{ Params: PhoneParams }>(routes.updateUnreadCount, { schema }, (request) => {
+    // The host shows the news module's messages itself and marks them read through us.
     markRead.run(accounts.byPhone(request.params.phone).phone, NEWS_MODULE);
     return ok(null);
   });

@@ -1,14 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import type { BurstMessage, BusNotice, FoundItem, TrafficNews } from '../../contract/message-records';
 import { Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
+import { jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
 
 /** Read-only lists that the service publishes: bus notices, found items, burst messages, news. */
 export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
   const busNotices = jsonListQuery<[string]>(db, `
     SELECT ${jsonArray(
-      { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' },
+      { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' } satisfies FieldsOf<BusNotice>,
       'operate_time DESC, id DESC',
     )}
       FROM bus_notices WHERE phone = ?`);
@@ -22,22 +24,22 @@ export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
         take: 'take',
         pickUpTime: 'pick_up_time',
         content: 'content',
-      },
+      } satisfies FieldsOf<FoundItem>,
       'brief_content DESC, id DESC',
     )}
       FROM found_items WHERE @take IS NULL OR take = @take`);
   const burstMessages = jsonListQuery<[]>(db, `
     SELECT ${jsonArray(
-      { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' },
+      { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' } satisfies FieldsOf<BurstMessage>,
       'create_time DESC, id DESC',
     )}
       FROM burst_messages`);
   const news = jsonQuery<[number]>(db, `
-    SELECT ${jsonObject({ id: 'id', newsTitle: 'news_title', publishTime: 'publish_time', content: 'content' })}
+    SELECT ${jsonObject({ id: 'id', newsTitle: 'news_title', publishTime: 'publish_time', content: 'content' } satisfies FieldsOf<TrafficNews>)}
       FROM traffic_news WHERE id = ?`);
 
   app.get<{ Params: { phone: string } }>(
-    '/news/getBusNoticeAppList/:phone',
+    routes.getBusNoticeAppList,
     { schema: { params: object({ phone: TEXT }) } },
     (request, reply) => sendJsonData(reply, busNotices(request.params.phone)),
   );
@@ -45,16 +47,16 @@ export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
   // Found items are public notices, the same for every user. isTake "0" or "1" keeps the
   // items not taken or taken; an empty or absent one keeps all.
   app.get<{ Querystring: { isTake?: string } }>(
-    '/news/getGoodsTypeAppList',
+    routes.getGoodsTypeAppList,
     { schema: { querystring: object({ isTake: { type: 'string', enum: ['', '0', '1'] } }, []) } },
     (request, reply) => sendJsonData(reply, foundItems({ take: request.query.isTake || null })),
   );
 
   // Burst messages go to every user alike.
-  app.get('/news/getBurstMessageAppList', (_, reply) => sendJsonData(reply, burstMessages()));
+  app.get(routes.getBurstMessageAppList, (_, reply) => sendJsonData(reply, burstMessages()));
 
   app.get<{ Querystring: { id: string } }>(
-    '/news/getTrafficNewsInfoById',
+    routes.getTrafficNewsInfoById,
     { schema: { querystring: object({ id: ID }) } },
     (request, reply) => {
       const article = news(Number(request.query.id));

@@ -1,9 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import { SUBMISSION_TYPE } from '../../contract/limits';
+import type { LostReport } from '../../contract/lost-records';
+import type { SubmissionItem, SubmitAnswer, SubmitDetail } from '../../contract/message-records';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, jsonObject, jsonQuery } from '../storage/json';
-import { SERVICE_TYPE, submissionWriter } from '../storage/submissions';
+import { jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
+import { submissionWriter } from '../storage/submissions';
 import { parseStamp, type Clock } from '../time';
 
 interface ListQuery {
@@ -12,20 +16,13 @@ interface ListQuery {
   isAnswer?: string;
 }
 
-interface LostReport {
-  lostTime: string;
-  address: string;
-  description: string;
-  phone: string;
-}
-
-const SERVICE_TYPES = Object.values(SERVICE_TYPE).map(String);
+const SERVICE_TYPES = Object.values(SUBMISSION_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
 export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now: Clock): void {
   const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, `
     SELECT ${jsonArray(
-      { id: 's.id', time: 's.created_at', description: 's.description', address: 's.address' },
+      { id: 's.id', time: 's.created_at', description: 's.description', address: 's.address' } satisfies FieldsOf<SubmissionItem>,
       's.created_at DESC, s.id DESC',
     )}
       FROM submissions s
@@ -33,7 +30,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now
        AND (@answered IS NULL
             OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`);
   const answers = `
-    SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' }, 'create_time, id')}
+    SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' } satisfies FieldsOf<SubmitAnswer>, 'create_time, id')}
       FROM submission_answers WHERE submission_id = s.id`;
   const detail = jsonQuery<[number, number]>(db, `
     SELECT ${jsonObject({
@@ -42,13 +39,13 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now
       time: 's.created_at',
       address: 's.address',
       answerList: `json((${answers}))`,
-    })}
+    } satisfies FieldsOf<SubmitDetail>)}
       FROM submissions s WHERE s.id = ? AND s.service_type = ?`);
   const store = submissionWriter(db, now);
 
   // isAnswer 1 keeps the answered submissions, 0 the unanswered; absent keeps all.
   app.get<{ Querystring: ListQuery }>(
-    '/news/getNewsListByType',
+    routes.getNewsListByType,
     {
       schema: {
         querystring: object(
@@ -73,7 +70,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now
   );
 
   app.get<{ Querystring: { id: string; type: string } }>(
-    '/news/getDetailNewsByType',
+    routes.getDetailNewsByType,
     { schema: { querystring: object({ id: ID, type: { type: 'string', pattern: '^-?[0-9]{1,3}$' } }) } },
     ({ query }, reply) => {
       const submission = detail(Number(query.id), Number(query.type));
@@ -83,7 +80,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now
   );
 
   app.post<{ Body: LostReport }>(
-    '/news/insertAppLostNews',
+    routes.addLost,
     {
       schema: {
         body: object({ lostTime: { type: 'string', pattern: '^[0-9]{14}$' }, address: TEXT, description: TEXT, phone: TEXT }),
@@ -92,7 +89,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now
     ({ body }) => {
       if (!parseStamp(body.lostTime)) throw new Refusal('失物时间无效');
       const id = store({
-        serviceType: SERVICE_TYPE.lostQuery,
+        serviceType: SUBMISSION_TYPE.lostQuery,
         phone: body.phone,
         description: body.description,
         address: body.address,

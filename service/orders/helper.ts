@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import type { OrderHelper, OrderHelperDto } from '../../contract/helper-records';
+import { LEAD_TIME_MINUTES } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import { localMoment, toDeparture, toStamp, type Clock } from '../time';
@@ -14,14 +17,10 @@ interface OrderRow {
   beforeRemind: number | null;
 }
 
-interface ReminderBody {
-  beforeRemind: number;
-  orderNo: string;
-  phone: string;
-}
+/** What the service keeps of the reminder record the page sends. */
+type ReminderBody = Pick<OrderHelperDto, 'beforeRemind' | 'orderNo' | 'phone'>;
 
-/** One lead time in minutes, at most a day. */
-const LEAD_TIME = { type: 'integer', minimum: 1, maximum: 1440 } as const;
+const LEAD_TIME = { type: 'integer', minimum: LEAD_TIME_MINUTES.min, maximum: LEAD_TIME_MINUTES.max } as const;
 
 /** The travel helper: a coach ticket's departure reminder, at most one per order. */
 export function registerHelperRoutes(app: FastifyInstance, db: Database, now: Clock): void {
@@ -53,24 +52,25 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database, now: Cl
   });
 
   app.get<{ Params: { orderNo: string } }>(
-    '/help/center/getOrderHelper/:orderNo',
+    routes.getOrderHelper,
     { schema: { params: object({ orderNo: TEXT }) } },
     (request) => {
       const { heplerId, beforeRemind, travelDate, travelTime, ...ticket } = findOrder(request.params.orderNo);
       const departure = toDeparture(travelDate, travelTime);
       const reminder = heplerId === null ? { status: 0 } : { status: 1, heplerId, beforeRemind };
-      return ok({ ...ticket, travelTime: departure, ...reminder });
+      const answer: OrderHelper = { ...ticket, travelTime: departure, ...reminder };
+      return ok(answer);
     },
   );
 
   app.post<{ Body: ReminderBody }>(
-    '/help/center/saveOrderHelper',
+    routes.saveOrderHelper,
     { schema: { body: object({ beforeRemind: LEAD_TIME, orderNo: TEXT, phone: TEXT }) } },
     (request) => ok(saveReminder(request.body)),
   );
 
   app.delete<{ Params: { heplerId: string } }>(
-    '/help/center/deleteOrderHelper/:heplerId',
+    routes.deleteOrderHelper,
     { schema: { params: object({ heplerId: ID }) } },
     (request) => {
       if (remove.run(Number(request.params.heplerId)).changes === 0) throw new Refusal('提醒不存在或已关闭');

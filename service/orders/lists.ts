@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import type { CoachTicketOrder, TaxiOrder } from '../../contract/message-records';
 import { sendJsonData } from '../http/envelope';
 import { DAY, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery } from '../storage/json';
+import { jsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
 
 interface Window {
   startTime: string;
@@ -13,7 +15,7 @@ interface Window {
 export function registerOrderListRoutes(app: FastifyInstance, db: Database): void {
   const taxiOrders = jsonListQuery<[{ phone: string } & Window]>(db, `
     SELECT ${jsonArray(
-      { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' },
+      { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' } satisfies FieldsOf<TaxiOrder>,
       'call_time DESC, id DESC',
     )}
       FROM taxi_orders
@@ -29,7 +31,7 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
         travelTime: 'c.travel_time',
         queryNo: 'c.query_no',
         status: 'CASE WHEN h.helper_id IS NULL THEN 0 ELSE 1 END',
-      },
+      } satisfies FieldsOf<CoachTicketOrder>,
       'c.order_time DESC',
     )}
       FROM coach_orders c
@@ -40,7 +42,7 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
        AND (@orderNo = '' OR c.order_no = @orderNo)`);
 
   app.get<{ Querystring: { callInNo: string } & Window }>(
-    '/help/center/getOrderList',
+    routes.getOrderList,
     { schema: { querystring: object({ callInNo: TEXT, startTime: DAY, endTime: DAY }) } },
     ({ query }, reply) =>
       sendJsonData(reply, taxiOrders({ phone: query.callInNo, startTime: query.startTime, endTime: query.endTime })),
@@ -48,7 +50,7 @@ export function registerOrderListRoutes(app: FastifyInstance, db: Database): voi
 
   // queryType and orderStatue name the only kind of order kept here, bought tickets, and are not needed.
   app.get<{ Querystring: { telephone: string; orderNo?: string } & Window }>(
-    '/help/center/queryOrder',
+    routes.getBusOrderList,
     {
       schema: {
         querystring: object({ telephone: TEXT, startTime: DAY, endTime: DAY, orderNo: TEXT }, [

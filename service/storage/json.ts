@@ -3,6 +3,9 @@ import type { Database } from 'better-sqlite3';
 /** The keys of an answer's records, each with the SQL expression of its value. */
 export type JsonFields = Record<string, string>;
 
+/** The fields of a wire record, every key of it and no other: a key spelt otherwise fails the build. */
+export type FieldsOf<T> = { [K in keyof Required<T>]: string };
+
 // Reads hand their data to the client as SQLite writes it with its JSON functions: turning
 // every row into an object only to turn it back into text was most of a read's own work.
 // The keys and expressions come from the code, never from a request.

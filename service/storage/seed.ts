@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Dayjs } from 'dayjs';
-import { DEFAULT_DEV_ACCOUNT } from '../../shell/defaults';
+import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
+import { AREA_DICTIONARY_TYPE } from '../../contract/limits';
 import { helpIconPath, moduleLogoPath } from '../images/artwork';
 import { toDay, toStamp } from '../time';
 
@@ -235,7 +236,7 @@ function seedSubmissions(db: Database, clock: ReturnType<typeof demoClock>): voi
     db,
     'data_dictionary',
     ['东城区', '西城区', '南湖区', '北山区', '临江区', '高新区', '经济开发区'].map((area, position) => ({
-      data_type: 'vekru',
+      data_type: AREA_DICTIONARY_TYPE,
       position,
       data_value: area,
     })),

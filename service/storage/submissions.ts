@@ -1,9 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { toStamp, type Clock } from '../time';
 
-/** Service types of the user's own submissions, as the query key `type` names them. */
-export const SERVICE_TYPE = { lostQuery: 1, snapshot: 2, complaint: 3 } as const;
-
 export interface NewSubmission {
   serviceType: number;
   phone: string;

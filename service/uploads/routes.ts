@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { routes } from '../../contract/endpoints';
+import { MAX_IMAGE_BYTES, MAX_PHOTOS } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
 import { sendImage } from '../http/images';
 import { looksLikePng } from '../images/png';
 import type { UploadStore } from './store';
 
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const MAX_IMAGES = 4;
 /** One image of the largest size in Base64, with room for the JSON around it. */
 export const UPLOAD_BODY_LIMIT = 14 * 1024 * 1024;
 
@@ -36,10 +36,10 @@ function originOf(request: FastifyRequest, fallback: () => string): string {
 /** The upload of complaint photos: a JSON array of Base64 PNG texts, answered with their addresses. */
 export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, listeningOrigin: () => string): void {
   api.post<{ Body: string[] }>(
-    '/help/center/base64',
+    routes.uploadImages,
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { body: { type: 'array', minItems: 1, maxItems: MAX_IMAGES, items: { type: 'string' } } },
+      schema: { body: { type: 'array', minItems: 1, maxItems: MAX_PHOTOS, items: { type: 'string' } } },
     },
     async (request) => {
       const names = await store.save(request.body.map(decodePng));

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { STUDENT_CARE_PATH } from '../../contract/endpoints';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -53,7 +54,7 @@ function page(telephone: string, accountId: string): string {
 
 /** The student-care page that the message list shows in a frame, with the account it was given. */
 export function registerStudentCarePage(app: FastifyInstance): void {
-  app.get<{ Querystring: { telephone?: string; accountId?: string } }>('/html5/messages_31.html', (request, reply) =>
+  app.get<{ Querystring: { telephone?: string; accountId?: string } }>(STUDENT_CARE_PATH, (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

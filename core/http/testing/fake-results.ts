@@ -6,6 +6,11 @@ export function answered<T>(data?: T, reply: Omit<ApiResponse<T>, 'data'> = { co
   return new ApiResult((onResult) => onResult({ ...reply, data }));
 }
 
+/** A result that answers at once with data of another shape than its type promises: no answer is trusted. */
+export function misshapen<T>(data: unknown): ApiResult<ApiResponse<T>> {
+  return new ApiResult((onResult) => onResult({ code: 0, data: data as T }));
+}
+
 /** A result that fails at once with the given failure. */
 export function failed<T = unknown>(failure: ApiFailure = { code: -1, message: 'failed', handled: false }): ApiResult<ApiResponse<T>> {
   return new ApiResult((_onResult, onFailure) => onFailure(failure));

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { pending } from '@core/http/testing/fake-results';
 import type { Mock } from 'vitest';
 import type { ApiFailure, ApiResponse } from '@core/http/api-types';
-import type { MessageService } from '../message.service';
+import type { MessageApi } from '../message.service';
 
 const OPERATIONS = [
   'getCountNewsList',
@@ -49,7 +49,7 @@ export function fakeMessageService() {
   ) as Record<MessageOperation, Mock>;
   return Object.assign(operations, {
     /** The page only sees the operations: the client behind them plays no part here. */
-    asService: () => operations as unknown as MessageService,
+    asService: (): MessageApi => operations,
     answer(operation: MessageOperation, data?: unknown, reply?: Omit<ApiResponse, 'data'>) {
       take(operation).answer(data, reply);
     },

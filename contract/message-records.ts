@@ -18,6 +18,8 @@ export interface UnreadTotal {
 }
 
 export interface BusNotice {
+  /** The service's own key of the record; the pages do not read it. */
+  id?: number;
   operateTime: string;
   lineId: string;
   title: string;
@@ -38,6 +40,8 @@ export interface CoachTicketOrder {
 }
 
 export interface TaxiOrder {
+  /** The service's own key of the record; the pages do not read it. */
+  id?: number;
   status: number;
   callTime: string;
   srcAddr: string;
@@ -53,6 +57,8 @@ export interface SubmissionItem {
 }
 
 export interface FoundItem {
+  /** The service's own key of the record; the pages do not read it. */
+  id?: number;
   briefContent: string;
   vehicleType: string;
   goodsType: string;
@@ -63,6 +69,8 @@ export interface FoundItem {
 }
 
 export interface BurstMessage {
+  /** The service's own key of the record; the pages do not read it. */
+  id?: number;
   createTime: string;
   burstTitle: string;
   burstContent: string;
@@ -74,12 +82,16 @@ export interface SubmitAnswer {
 }
 
 export interface SubmitDetail {
+  id?: number;
+  address?: string;
   description?: string;
   time?: string;
   answerList?: SubmitAnswer[];
 }
 
 export interface TrafficNews {
+  /** The service's own key of the record; the pages do not read it. */
+  id?: number;
   newsTitle: string;
   /** Shown exactly as sent. */
   publishTime: string;

@@ -1,5 +1,3 @@
-import { imageHostAddress } from '@core/format/image-address';
-
 /** One help module of the help centre. */
 export interface HelpModule {
   moduleId: number | string;
@@ -14,9 +12,4 @@ export interface HelpQuestion {
   iconurl: string;
   centerName: string;
   centerContent: string;
-}
-
-/** The full address of a module icon; "" when the module has none. */
-export function helpIconAddress(iconurl: unknown): string {
-  return imageHostAddress(iconurl, '/');
 }
