@@ -28,6 +28,9 @@ export default defineConfig((env) =>
             root: '.',
             environment: 'node',
             include: ['service/**/*.test.ts'],
+            // Service tests write through to disk and send bodies of megabytes: on a busy
+            // machine, a test that takes a second alone takes several.
+            testTimeout: 20_000,
           },
         },
         {

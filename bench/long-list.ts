@@ -1,4 +1,5 @@
 import { contentShown, watchForContent } from './content-watch';
+import { longestSince, recordLongTasks } from './long-tasks';
 import { mobilePage } from './mobile-browser';
 import { pageScript } from './page-script';
 import { LONG_LIST } from './routes';
@@ -24,21 +25,6 @@ export interface LongListResult {
   medianRenderMs: number;
   /** The worst of all runs. */
   longestScrollTaskMs: number;
-}
-
-declare global {
-  interface Window {
-    __longTasks?: { start: number; duration: number }[];
-  }
-}
-
-/** Collects the page's long tasks from its first script on. */
-function recordLongTasks(): void {
-  const tasks: { start: number; duration: number }[] = [];
-  window.__longTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 }
 
 /** In the page: when the last card is in, and when the list's answer had arrived. */
@@ -76,9 +62,6 @@ function scrollToEnd(): Promise<number> {
     requestAnimationFrame(step);
   });
 }
-
-const longestSince = (tasks: { start: number; duration: number }[], from: number, to = Infinity): number =>
-  Math.max(0, ...tasks.filter((task) => task.start >= from && task.start < to).map((task) => task.duration));
 
 async function measureOnce(browser: Browser, documentUrl: string): Promise<LongListRun> {
   const { context, page } = await mobilePage(browser);

@@ -9,6 +9,7 @@ import { timeLoads } from './load-timing';
 import { measureLongList } from './long-list';
 import { launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
 import { firstBundleByPackage } from './package-breakdown';
+import { measurePhotoUpload, PHOTO_GOALS } from './photo-upload';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';
 import { buildBytes, fetchedBytes, routeBytes } from './route-bytes';
 import { FIRST_ROUTE, MEASURED_ROUTES, MESSAGE_CENTRE, WALK_LIST } from './routes';
@@ -60,6 +61,8 @@ try {
   const longList = await measureLongList(browser, variants[0]?.documentUrl ?? '', 3);
   console.log('navigating inside the app …');
   const navigation = await measureInAppNavigation(browser, variants[0]?.documentUrl ?? '', 5);
+  console.log('photos chosen in the complaint form …');
+  const photos = await measurePhotoUpload(browser, variants[0]?.documentUrl ?? '', 3);
 
   const loadsOf = (variant: string, route: string): RouteLoads | undefined =>
     loads.find((entry) => entry.variant === variant && entry.route === route);
@@ -167,6 +170,28 @@ try {
       ]),
     ),
   );
+  const mb = (bytes: number) => round(bytes / 1e6, 2);
+  console.log(
+    table(
+      `Photos chosen in the complaint form, ${photos[0]?.runs.length ?? 0} runs each (CPU 4× slower; 1 MB = 1,000,000 bytes)`,
+      ['picture', 'file MB', 'choose → request ms', 'goal', 'PNG sent MB', 'goal', 'longest task ms', 'goal', 'request task ms', 'choose → request, each run'],
+      photos.map((photo) => [
+        photo.picture,
+        mb(photo.fileBytes),
+        round(photo.medianChooseToRequestMs),
+        `≤ ${PHOTO_GOALS.chooseToRequestMs}`,
+        `${mb(Math.max(...photo.runs.map((run) => run.pngBytes)))} (${photo.runs[0]?.pngWidth}×${photo.runs[0]?.pngHeight})`,
+        `≤ ${mb(PHOTO_GOALS.pngBytes)}`,
+        round(photo.longestTaskMs),
+        `≤ ${PHOTO_GOALS.longestTaskMs}`,
+        round(photo.requestTaskMs),
+        photo.runs.map((run) => round(run.chooseToRequestMs)).join(' '),
+      ]),
+    ),
+  );
+  console.log(
+    '(choose → request: median; longest task, and the task that built and sent the request: the worst of all runs, 0 when none took over 50 ms)',
+  );
 
   const report = {
     measuredAt: new Date().toISOString(),
@@ -177,6 +202,7 @@ try {
     firstBundleByPackage: packages,
     longList,
     inAppNavigation: navigation,
+    photoUpload: { goals: PHOTO_GOALS, pictures: photos },
   };
   await mkdir(RESULTS_DIR, { recursive: true });
   await writeFile(join(RESULTS_DIR, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);

@@ -132,6 +132,7 @@ const answers: [RegExp, (match: RegExpMatchArray) => unknown][] = [
   [/^korvat\/back\/help\/center\/getAppCenterQuestionList\?/, () => helpQuestions(LIST_LENGTH)],
   [/^korvat\/back\/help\/center\/getComplaintTypeList$/, complaintTypes],
   [/^korvat\/back\/deploy\/getDataDictionary\?/, areas],
+  [/^korvat\/back\/help\/center\/base64$/, () => ['bench/photo.png']],
 ];
 
 /** The whole answer body for a request path below the base address, or undefined when none is known. */

@@ -1,55 +1,6 @@
 import { DEFAULT_COMPLAINT_HOTLINE } from '../contract/defaults';
+import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, UPLOAD_PATH } from './harness/complain-form';
 import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
-import type { Page } from '@playwright/test';
-import type { ServiceFake } from './harness/service-fake';
-
-const TYPES_PATH = 'korvat/back/help/center/getComplaintTypeList';
-const AREAS_PATH = 'korvat/back/deploy/getDataDictionary';
-const UPLOAD_PATH = 'korvat/back/help/center/base64';
-const COMPLAINT_PATH = 'korvat/back/help/center/json/addComplaint';
-const TYPES = [
-  { typeId: 3, typeName: '服务态度' },
-  { typeId: 4, typeName: '车辆卫生' },
-  { typeId: 9, typeName: '建议' },
-];
-const AREAS = [{ dataValue: '上城区' }, { dataValue: '西湖区' }, { dataValue: '滨江区' }];
-
-function answerLists(service: ServiceFake) {
-  service.answer('GET', TYPES_PATH, ok(TYPES)).answer('GET', AREAS_PATH, ok(AREAS));
-}
-
-/** An image file drawn by the browser itself, so that no binary fixture is needed. */
-async function drawnImage(page: Page, name: string, colour: string, type = 'image/png') {
-  const dataUrl = await page.evaluate(
-    ({ colour, type }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 3;
-      canvas.height = 2;
-      const drawing = canvas.getContext('2d');
-      if (!drawing) throw new Error('no 2d canvas');
-      drawing.fillStyle = colour;
-      drawing.fillRect(0, 0, 3, 2);
-      return canvas.toDataURL(type);
-    },
-    { colour, type },
-  );
-  const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  return { name, mimeType: type, buffer: Buffer.from(base64, 'base64'), base64 };
-}
-
-const photoInput = (page: Page) => page.locator('.van-uploader__input');
-const counter = (page: Page) => page.locator('.complain__count');
-const row = (page: Page, label: string) => page.locator('.van-cell', { hasText: label });
-
-async function pick(page: Page, label: string, option: string) {
-  await settled(page);
-  await row(page, label).tap();
-  const picker = page.locator('.van-popup:visible .van-picker');
-  await picker.locator('.van-picker-column__item', { hasText: option }).tap();
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option);
-  await picker.locator('.van-picker__confirm').tap();
-  await expect(picker).toBeHidden();
-}
 
 test.describe('the notice', () => {
   test('"已阅知" opens the form for the same account, and back returns to the notice', async ({ page, service }) => {
@@ -208,7 +159,7 @@ test.describe('photos', () => {
     answerLists(service);
     service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
     await page.goto('/#/complainSubmit/27');
-    const photo = await drawnImage(page, 'camera.jpg', '#43a047', 'image/jpeg');
+    const photo = await drawnImage(page, 'camera.jpg', '#43a047', { type: 'image/jpeg' });
     await photoInput(page).setInputFiles([photo, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not an image') }]);
     await expect(visibleToast(page)).toHaveText('图片格式不支持');
     await expect(counter(page)).toHaveText('1/4');

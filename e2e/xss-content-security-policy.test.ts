@@ -138,7 +138,10 @@ test.describe('which breaches fail a test', () => {
       await expect(page.locator('.van-nav-bar__title')).toHaveText('投诉举报');
       await page.evaluate(provoke);
       if (fault) {
-        await expect.poll(() => policyBreaches.filter(isFault)).toEqual([expect.objectContaining({ directive: fault.directive, target: expect.stringMatching(fault.target) })]);
+        // One report from each of the document's two copies of its policy.
+        const faults = () => policyBreaches.filter(isFault);
+        await expect.poll(() => faults().length).toBeGreaterThan(0);
+        expect(faults()).toEqual(faults().map(() => expect.objectContaining({ directive: fault.directive, target: expect.stringMatching(fault.target) })));
       } else {
         // A breach comes as an event after its cause: wait for one, or long enough for one to have come.
         await page.waitForFunction(() => (window.__policyBreaches ?? []).length > 0, null, { timeout: 2_000 }).catch(() => undefined);
@@ -151,6 +154,17 @@ test.describe('which breaches fail a test', () => {
 });
 
 test.describe('what the policy refuses', () => {
+  test('framing by another site: the page document sends its policy as a header too, with who may frame it', async ({ page }) => {
+    const response = await page.goto('/#/advice');
+    const declared = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(declared).toContain("default-src 'none'");
+    expect(response?.headers()).toMatchObject({
+      'content-security-policy': `${declared}; frame-ancestors 'self'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
   test('an inline script, an inline handler and an image of another host, put into the page behind the sanitiser', async ({ page, policyBreaches }) => {
     const sentinel = await XssSentinel.install(page);
     await page.goto('/#/advice');
@@ -169,7 +183,9 @@ test.describe('what the policy refuses', () => {
       },
       { address: `${addressOf(3)}.png` },
     );
-    const refused = () => policyBreaches.filter(isFault).map(({ directive, blocked }) => `${directive} ${blocked}`).sort();
+    // The served document carries its policy twice, in its header and its meta tag: each
+    // policy reports each refusal.
+    const refused = () => [...new Set(policyBreaches.filter(isFault).map(({ directive, blocked }) => `${directive} ${blocked}`))].sort();
     await expect.poll(refused).toEqual(['script-src-elem inline', 'script-src-attr inline', `img-src ${addressOf(3)}.png`].sort());
     expect(await page.evaluate(() => window.__xss)).toEqual([]);
     expect(sentinel.foreignRequests).toEqual([]);

@@ -1,10 +1,10 @@
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from './images/png';
+import { encodePng, PNG_SIGNATURE, pngChunk } from './images/png';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { databaseContents, rawRequest, storedUploads, useService } from './test-support';
+import { databaseContents, rawExchange, rawRequest, storedUploads, useService } from './test-support';
 
 const { account, otherAccount, orders } = DEMO;
 
@@ -19,11 +19,24 @@ interface Case {
   path: string;
   /** A value sent as JSON, or a text sent as it is with its content type. */
   body?: unknown;
-  raw?: { type: string; text: string };
+  raw?: { type: string; text: string | Uint8Array<ArrayBuffer> };
 }
 
 const json = (body: unknown): Pick<Case, 'body'> => ({ body });
-const raw = (type: string, text: string): Pick<Case, 'raw'> => ({ raw: { type, text } });
+const raw = (type: string, text: string | Uint8Array<ArrayBuffer>): Pick<Case, 'raw'> => ({ raw: { type, text } });
+/** A PNG header of the given size, 8-bit RGBA. */
+const pngHeader = (width: number, height: number) => {
+  const data = Buffer.alloc(13);
+  data.writeUInt32BE(width, 0);
+  data.writeUInt32BE(height, 4);
+  data.set([8, 6, 0, 0, 0], 8);
+  return pngChunk('IHDR', data);
+};
+const markupAfterHeader = Buffer.concat([PNG_SIGNATURE, pngHeader(1, 1), Buffer.from('<html><script>alert(1)</script></html>')]);
+const bomb = Buffer.concat([PNG_SIGNATURE, pngHeader(50_000, 50_000), pngChunk('IDAT', Buffer.alloc(40_000)), pngChunk('IEND', Buffer.alloc(0))]);
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+/** The lost report's JSON text with two bytes that no UTF-8 text holds inside its last value. */
+const notUtf8 = new Uint8Array(Buffer.concat([Buffer.from(JSON.stringify(lostReport).slice(0, -2)), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]));
 
 // Each case: what is sent, the HTTP status, and the envelope code and message it must get back.
 const CASES: [string, Case, number, number, RegExp | string][] = [
@@ -62,6 +75,20 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['an upload of numbers', { method: 'POST', path: 'help/center/base64', ...json([42]) }, 400, 400, /请求参数错误/],
   ['an unknown help module', { path: 'help/center/getAppCenterQuestionList?moduleId=999' }, 200, 1, '帮助模块不存在'],
   ['a help module id with a script', { path: 'help/center/getAppCenterQuestionList?moduleId=%3Cscript%3E' }, 400, 400, '请求参数错误：moduleId'],
+  ['a lost description holding a lone surrogate', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, description: 'a\ud800b' }) }, 200, 1, '请求内容含有无效的字符'],
+  ['complaint content holding a lone low surrogate', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '司机\udc00拒载' }) }, 200, 1, '请求内容含有无效的字符'],
+  ['a lost report of bytes that are not UTF-8', { method: 'POST', path: 'news/insertAppLostNews', ...raw('application/json', notUtf8) }, 200, 1, '请求内容不是有效的UTF-8文本'],
+  ['complaint content of 501 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '投'.repeat(501) }) }, 200, 1, '投诉内容最多500个字符'],
+  ['a detailed place of 101 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, detailAddress: '站'.repeat(101) }) }, 200, 1, '具体位置最多100个字符'],
+  ['an area of 51 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, questionAddress: '区'.repeat(51) }) }, 200, 1, '事发地址最多50个字符'],
+  ['a lost description of 501 characters', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, description: '包'.repeat(501) }) }, 200, 1, '描述最多500个字符'],
+  ['a lost place of 101 characters', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, address: '路'.repeat(101) }) }, 200, 1, '地点最多100个字符'],
+  ['a reminder nested 100,000 deep', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/json', nested(100_000)) }, 400, 400, '请求内容嵌套过深'],
+  ['a complaint with a field nested 40 deep', { method: 'POST', path: 'help/center/json/addComplaint', ...raw('application/json', `{"extra":${nested(40)}}`) }, 400, 400, '请求内容嵌套过深'],
+  ['an upload nested 100,000 deep', { method: 'POST', path: 'help/center/base64', ...raw('application/json', nested(100_000)) }, 400, 400, '请求参数错误'],
+  ['a PNG header followed by markup', { method: 'POST', path: 'help/center/base64', ...json([markupAfterHeader.toString('base64')]) }, 200, 1, '图片数据无效'],
+  ['a PNG that declares 50000×50000 pixels', { method: 'POST', path: 'help/center/base64', ...json([bomb.toString('base64')]) }, 200, 1, '图片数据无效'],
+  ['an upload of a list inside the list', { method: 'POST', path: 'help/center/base64', ...json([['iVBORw0KGgo=']]) }, 400, 400, '请求参数错误'],
 ];
 
 // One well-formed request for every endpoint; the tables below break each one way at a time.
@@ -89,6 +116,29 @@ const ENDPOINTS: Record<string, Case & { query?: Record<string, string> }> = {
   getAppCenterQuestionList: { path: 'help/center/getAppCenterQuestionList', query: { moduleId: String(DEMO.helpModules[0]) } },
   addLost: { method: 'POST', path: 'news/insertAppLostNews', body: lostReport },
 };
+
+/** A phone number that a refusal must never give back. */
+const SECRET = '13912345678';
+const get = (path: string, headers = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
+const post = (path: string, headers: string, body: string) =>
+  `POST ${API_PREFIX}/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n${body}`;
+const wrongLeadTime = JSON.stringify({ ...reminder, beforeRemind: SECRET });
+const jsonHeaders = (body: string) => `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`;
+
+// Requests the framework or Node turns away before any route sees them, each carrying the
+// secret in its address, a header or its body: the status, and the message it must get.
+const FRAMEWORK_REFUSALS: [string, string, number, string][] = [
+  ['a broken escape in the address', get(`${API_PREFIX}/news/getNewsModuleList/1%E4%?telephone=${SECRET}`), 400, '请求地址无效'],
+  ['a path segment over 100 characters', get(`${API_PREFIX}/news/getNewsModuleList/${SECRET.repeat(10)}?telephone=${SECRET}`), 404, '请求的地址不存在'],
+  ['a header name with a space', get(`${API_PREFIX}/help/center/getAppCenterList`, `X ${SECRET}: 1\r\n`), 400, '请求无效'],
+  ['a Content-Length that is not a number', post('help/center/saveOrderHelper', `Content-Length: ${SECRET}x\r\n`, ''), 400, '请求无效'],
+  ['headers over 16 KB', get(`${API_PREFIX}/help/center/getAppCenterList`, `Cookie: ${SECRET.repeat(1500)}\r\n`), 431, '请求头过大'],
+  ['a body of its own type', post('help/center/saveOrderHelper', `Content-Type: text/x-${SECRET}\r\nContent-Length: 1\r\n`, 'x'), 415, '不支持的请求内容类型'],
+  ['a malformed body type', post('help/center/saveOrderHelper', `Content-Type: ;${SECRET}\r\nContent-Length: 1\r\n`, 'x'), 415, '不支持的请求内容类型'],
+  ['a body over its limit', post('help/center/json/addComplaint', `Content-Type: application/json\r\nContent-Length: 2000000\r\n`, `{"question":"${SECRET}`), 413, '请求内容过大'],
+  ['a body that is not JSON', post('help/center/saveOrderHelper', jsonHeaders(`{"phone":"${SECRET}"`), `{"phone":"${SECRET}"`), 400, '请求内容不是有效的JSON'],
+  ['a field of the wrong type', post('help/center/saveOrderHelper', jsonHeaders(wrongLeadTime), wrongLeadTime), 400, '请求参数错误：beforeRemind'],
+];
 
 type FieldCase = [string, Case, string];
 
@@ -217,6 +267,14 @@ describe('bad input', () => {
     expect(JSON.parse(body ?? '')).toEqual({ code: 400, message: '请求无效', data: null });
   });
 
+  it.each(FRAMEWORK_REFUSALS)('answers %s with the envelope in Chinese, and gives nothing back', async (_, bytes, status, message) => {
+    const answer = await rawExchange(service().origin, bytes);
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ code: status, message, data: null });
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+    expect(answer.text).not.toContain(SECRET);
+  });
+
   it('writes nothing for any of them, and still answers afterwards', async () => {
     const before = databaseContents(service().databasePath);
     const uploads = storedUploads(service());
@@ -225,6 +283,7 @@ describe('bad input', () => {
       ...refused.map(send),
       ...METHOD_CASES.map(([, request]) => send(request)),
       ...PATH_TRICKS.map(([method, , path]) => rawRequest(service().origin, method, path)),
+      ...FRAMEWORK_REFUSALS.map(([, bytes]) => rawExchange(service().origin, bytes)),
     ]);
     expect(databaseContents(service().databasePath)).toEqual(before);
     expect(storedUploads(service())).toEqual(uploads);
@@ -290,5 +349,27 @@ describe('fields the service does not know', () => {
     expect(id).not.toBe(before.body.data.heplerId);
     const after = await service().api('GET', `help/center/getOrderHelper/${orders.withReminder}`);
     expect(after.body).toEqual(before.body);
+  });
+});
+
+describe('texts', () => {
+  const listed = async (phone: string) =>
+    (await service().api<{ description: string; address: string }[]>('GET', `news/getNewsListByType?accountId=${phone}&type=1`)).body.data;
+
+  // Each limit counts characters as the user sees them: an emoji is one.
+  it.each([
+    ['complaint content of 500 characters', 'help/center/json/addComplaint', { ...complaint, question: '😀'.repeat(500) }],
+    ['a detailed place of 100 characters', 'help/center/json/addComplaint', { ...complaint, detailAddress: '站'.repeat(100) }],
+    ['an area of 50 characters', 'help/center/json/addComplaint', { ...complaint, questionAddress: '区'.repeat(50) }],
+    ['a lost report of 500 and 100 characters', 'news/insertAppLostNews', { ...lostReport, description: '😀'.repeat(500), address: '路'.repeat(100) }],
+  ])('accepts %s', async (_, path, body) => {
+    expect((await service().api('POST', path, body)).body.code).toBe(0);
+  });
+
+  it('keeps characters beyond the first plane whole', async () => {
+    const phone = '13500135000';
+    const description = '黑色背包𠮷😀，拉链坏了';
+    expect((await service().api('POST', 'news/insertAppLostNews', { ...lostReport, phone, description })).body.code).toBe(0);
+    expect((await listed(phone)).map((item) => item.description)).toEqual([description]);
   });
 });

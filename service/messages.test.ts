@@ -24,7 +24,8 @@ const STAMP = /^[0-9]{14}$/;
 
 // The demo data is dated from the service's clock, and the checks below from the same moment.
 const NOW = dayjs('2026-03-31T10:15:30');
-const service = useService({ now: () => NOW });
+const clock = () => NOW.toDate();
+const service = useService({ clock });
 
 const ids = (items: { id: number }[]) => items.map((item) => item.id).sort();
 const newestFirst = (times: string[]) => [...times].sort().reverse();

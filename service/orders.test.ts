@@ -26,10 +26,11 @@ interface OrderHelper {
 const { account, otherAccount, orders } = DEMO;
 // The service's clock and the test's windows agree on the day, whatever the day of the run.
 const NOW = dayjs('2026-03-31T10:15:30');
+const clock = () => NOW.toDate();
 const today = NOW.format('YYYYMMDD');
 const monthAgo = NOW.subtract(1, 'month').format('YYYYMMDD');
 
-const service = useService({ now: () => NOW });
+const service = useService({ clock });
 
 const coachTickets = async (telephone: string, startTime = monthAgo, endTime = today, orderNo = '') =>
   (

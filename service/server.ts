@@ -4,19 +4,25 @@ import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
-import { answerConnectionError, installErrorHandling } from './http/errors';
-import { acceptEmptyJsonBodies, parseQueryString } from './http/parsers';
+import { answerConnectionError, answerFrameworkError, installErrorHandling } from './http/errors';
+import { installJsonParser, parseQueryString } from './http/parsers';
+import { installSecurityHeaders } from './http/security-headers';
+import { TIMEOUTS, UPLOADS } from './limits';
 import { registerModuleRoutes } from './messages/modules';
 import { registerNoticeRoutes } from './messages/notices';
 import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
-import { realClock, type Clock } from './time';
+import { unlockedWrites } from './storage/unlocked';
+import { clockOf } from './time';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
+import { uploadSweeps } from './uploads/sweeps';
+import { createTurns } from './uploads/turns';
 import { registerApp } from './web/app';
 import { registerImageRoutes } from './web/images';
+import { pageDocumentPolicy } from './web/page-policy';
 import { registerStudentCarePage } from './web/student-care';
 
 export interface ServerOptions {
@@ -29,8 +35,10 @@ export interface ServerOptions {
   host: string;
   /** Pino level; absent: no log at all. */
   logLevel?: string;
-  /** The current moment for the demo data, expiry checks and time stamps; the real one unless given. */
-  now?: Clock;
+  /** The service's clock: the demo data, expiry checks, time stamps and upload sweeps go by it; the real one unless given. */
+  clock?: () => Date;
+  /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
+  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number; lockedDatabaseMs: number }>;
 }
 
 export interface TavimoServer {
@@ -44,6 +52,8 @@ export const API_PREFIX = `${SERVICE_PATH}${API_PATH}`;
 const JSON_BODY_LIMIT = 1024 * 1024;
 const DEV_SERVER_PORT = 5173;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
+/** How often Node looks for requests past their time: a late request is cut off within this. */
+const TIMEOUT_CHECK_MS = 1000;
 
 // Queries may carry phone numbers and account tokens: requests are logged by path only.
 function logLine(request: FastifyRequest) {
@@ -51,18 +61,36 @@ function logLine(request: FastifyRequest) {
 }
 
 export function createServer(options: ServerOptions): TavimoServer {
-  const now = options.now ?? realClock;
+  const clock = options.clock ?? (() => new Date());
+  const now = clockOf(clock);
   const db = openDatabase(options.databasePath, now());
   const uploads = createUploadStore(options.uploadsFolder);
+  const {
+    requestMs = TIMEOUTS.requestMs,
+    keepAliveMs = TIMEOUTS.keepAliveMs,
+    uploadWaitMs = UPLOADS.waitMs,
+    uploadSweepMs = UPLOADS.sweepEveryMs,
+    lockedDatabaseMs = TIMEOUTS.lockedDatabaseMs,
+  } = options.timeouts ?? {};
+  const whenUnlocked = unlockedWrites(lockedDatabaseMs);
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel, serializers: { req: logLine } } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Headers and body within requestMs, else 408 and the connection closes; idle connections close too.
+    requestTimeout: requestMs,
+    keepAliveTimeout: keepAliveMs,
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2) },
     clientErrorHandler: answerConnectionError,
+    frameworkErrors: answerFrameworkError,
     routerOptions: { querystringParser: parseQueryString },
     // Bodies must come with the right JSON types; queries are texts and checked as such.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', () => db.close());
+  const sweeps = uploadSweeps(uploads, db, { clock, everyMs: uploadSweepMs }, app.log);
+  app.addHook('onClose', () => {
+    sweeps.stop();
+    db.close();
+  });
 
   const listeningOrigin = (): string => {
     const { address, port } = app.server.address() as AddressInfo;
@@ -80,22 +108,24 @@ export function createServer(options: ServerOptions): TavimoServer {
     }
   };
 
+  installSecurityHeaders(app, API_PREFIX, pageDocumentPolicy(options.appFolder));
   installErrorHandling(app);
-  acceptEmptyJsonBodies(app);
+  installJsonParser(app);
+  const uploadTurns = createTurns({ atOnce: UPLOADS.atOnce, waiting: UPLOADS.waiting, waitMs: uploadWaitMs });
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
   void app.register(
     async (api) => {
-      registerModuleRoutes(api, db);
+      registerModuleRoutes(api, db, whenUnlocked);
       registerNoticeRoutes(api, db);
-      registerSubmissionRoutes(api, db, now);
+      registerSubmissionRoutes(api, db, whenUnlocked, now);
       registerOrderListRoutes(api, db);
-      registerHelperRoutes(api, db, now);
-      registerComplaintRoutes(api, db, now);
+      registerHelperRoutes(api, db, whenUnlocked, now);
+      registerComplaintRoutes(api, db, whenUnlocked, now);
       registerHelpRoutes(api, db);
-      registerUploadRoutes(api, uploads, listeningOrigin);
+      registerUploadRoutes(api, uploads, uploadTurns, listeningOrigin);
     },
     { prefix: API_PREFIX },
   );
@@ -107,6 +137,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   return {
     app,
     async start() {
+      await sweeps.atStart();
       await app.listen({ port: options.port, host: options.host });
       return listeningOrigin();
     },

@@ -1,12 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import type { Envelope } from '../contract/envelope';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
-import type { Clock } from './time';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -23,11 +23,17 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** The policy the scratch app's page document declares, as a build writes it. */
+export const SCRATCH_PAGE_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' http://localhost:8080 data: blob:";
+
 /** A scratch folder with a built app of two files: the page document and one hashed asset. */
 export function scratchFolder(): string {
   const folder = mkdtempSync(join(tmpdir(), 'tavimo-service-'));
   mkdirSync(join(folder, 'app', 'assets'), { recursive: true });
-  writeFileSync(join(folder, 'app', 'index.html'), '<!doctype html><div id="app-root"></div>');
+  writeFileSync(
+    join(folder, 'app', 'index.html'),
+    `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${SCRATCH_PAGE_POLICY}"></head><div id="app-root"></div>`,
+  );
   writeFileSync(join(folder, 'app', 'assets', 'index-3f2a9c.js'), 'console.log("app");');
   return folder;
 }
@@ -68,12 +74,12 @@ export async function startService(folder: string, options: Partial<ServerOption
  * database file when the tests read the file themselves, and on a clock of their own when
  * they reckon with today.
  */
-export function useService({ onDisk = false, now }: { onDisk?: boolean; now?: Clock } = {}): () => RunningService {
+export function useService({ onDisk = false, clock }: { onDisk?: boolean; clock?: () => Date } = {}): () => RunningService {
   let service: RunningService | undefined;
   let folder = '';
   beforeAll(async () => {
     folder = scratchFolder();
-    service = await startService(folder, { now, ...(onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {}) });
+    service = await startService(folder, { clock, ...(onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {}) });
   });
   afterAll(async () => {
     await service?.stop();
@@ -117,4 +123,32 @@ export function rawRequest(origin: string, method: string, path: string): Promis
     sent.on('error', reject);
     sent.end();
   });
+}
+
+export interface RawAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+  /** Everything the service sent, head and body. */
+  text: string;
+}
+
+/**
+ * Bytes sent as they are on a connection of their own, and all that comes back until the
+ * service closes it: the request asks it to, or it is too broken to go on.
+ */
+export async function rawExchange(origin: string, bytes: string | Buffer): Promise<RawAnswer> {
+  const { port } = new URL(origin);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.write(bytes);
+  const chunks: Buffer[] = [];
+  for await (const chunk of socket) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString();
+  const split = text.indexOf('\r\n\r\n');
+  const [statusLine = '', ...lines] = text.slice(0, split).split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: text.slice(split + 4), text };
 }

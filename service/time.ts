@@ -3,7 +3,11 @@ import dayjs, { type Dayjs } from 'dayjs';
 /** The service's idea of the current moment. */
 export type Clock = () => Dayjs;
 
-export const realClock: Clock = () => dayjs();
+/** The service's clock read as local time. */
+export const clockOf =
+  (clock: () => Date): Clock =>
+  () =>
+    dayjs(clock());
 
 // Every time on the wire is local time written as digits.
 const STAMP = 'YYYYMMDDHHmmss';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { useService } from './test-support';
+import { rawExchange, SCRATCH_PAGE_POLICY, useService } from './test-support';
 
 const service = useService();
 
@@ -86,5 +86,34 @@ describe('cross-origin requests', () => {
 
   it.each(['http://example.com', 'http://127.0.0.1:5174', 'null'])('gives %s no permission', async (origin) => {
     expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('headers of every answer', () => {
+  const PAGE_POLICY = `${SCRATCH_PAGE_POLICY}; frame-ancestors 'self'`;
+  const { phone } = DEMO.account;
+
+  // Each answer: its address, and the Cache-Control and Content-Security-Policy it must carry.
+  it.each([
+    ['the page document at "/"', '/', 'no-cache', PAGE_POLICY],
+    ['the page document by name', '/index.html', 'no-cache', PAGE_POLICY],
+    ['a hashed asset', '/assets/index-3f2a9c.js', 'public, max-age=31536000, immutable', null],
+    ['an API answer', `${API_PREFIX}/news/getNewsModuleList/${phone}`, 'no-store', null],
+    ['an API refusal', `${API_PREFIX}/news/getNewsModuleList/10000000000`, 'no-store', null],
+    ['an unknown API address', `${API_PREFIX}/news/nothingHere`, 'no-store', null],
+    ['a missing file', '/assets/missing.js', 'no-store', null],
+    ['a module logo', '/images/modules/1.svg', 'public, max-age=86400', null],
+    ['the student-care page, with a policy of its own', '/html5/messages_31.html', 'no-cache', "default-src 'none'; style-src 'unsafe-inline'"],
+  ])('%s', async (_, path, cacheControl, policy) => {
+    const response = await fetch(`${service().origin}${path}`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('content-security-policy')).toBe(policy);
+  });
+
+  it('on a request too broken to read', async () => {
+    const answer = await rawExchange(service().origin, 'HELLO THERE\r\n\r\n');
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' });
   });
 });

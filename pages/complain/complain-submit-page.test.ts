@@ -7,6 +7,7 @@ import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { TypeChoice } from './complain-submit-page';
 import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
+import type { PreparedPhoto } from './photo-preparation';
 
 const TYPES = [
   { typeId: 11, typeName: '服务态度' },
@@ -18,7 +19,7 @@ const SUGGESTION: TypeChoice = { text: '建议', value: '12' };
 
 type Answer<T = unknown> = ApiResult<ApiResponse<T>>;
 
-/** A file the fake reader turns into the data URL "data:image/png;base64,<name>"; "broken" is no image. */
+/** A file the fake preparer turns into the Base64 text "<name>" with the thumbnail "blob:<name>"; "broken" is no image. */
 const file = (name: string) => new File(['x'], name);
 const files = (...names: string[]) => names.map(file);
 
@@ -37,9 +38,14 @@ function open(options: { types?: Answer<ComplaintType[]>; areas?: Answer<AreaEnt
       return exchange.result;
     }),
   };
-  const readImage = vi.fn(async (chosen: File) => (chosen.name === 'broken' ? undefined : `data:image/png;base64,${chosen.name}`));
-  const page = new ComplainSubmitPage(context, complain, upload, readImage);
-  return { context, complain, upload, uploads, readImage, page, state: page.state };
+  const preparer = {
+    prepare: vi.fn(async (chosen: Blob): Promise<PreparedPhoto | undefined> =>
+      chosen instanceof File && chosen.name !== 'broken' ? { base64: chosen.name, preview: `blob:${chosen.name}` } : undefined,
+    ),
+    releasePreview: vi.fn(),
+  };
+  const page = new ComplainSubmitPage(context, complain, upload, preparer);
+  return { context, complain, upload, uploads, preparer, page, state: page.state };
 }
 
 type Opened = ReturnType<typeof open>;
@@ -228,13 +234,14 @@ describe('submitting', () => {
   it('a photo added while the dialog was open is waited for before sending', async () => {
     const opened = open();
     fill(opened);
-    let release: (image: string) => void = () => undefined;
-    opened.readImage.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    let release: (photo: PreparedPhoto) => void = () => undefined;
+    opened.preparer.prepare.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const chosen = opened.page.addFiles(files('slow'));
     opened.page.onSubmit();
     expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.uploading);
     opened.page.onSave(MESSAGES.incomplete);
-    release('data:image/png;base64,slow');
+    await settle();
+    release({ base64: 'slow', preview: 'blob:slow' });
     await chosen;
     await settle();
     expect(opened.complain.addComplaint).not.toHaveBeenCalled();
@@ -244,14 +251,14 @@ describe('submitting', () => {
 describe('photos', () => {
   it('uploads each image alone as its Base64 text and keeps the returned address', async () => {
     const opened = open();
-    opened.readImage.mockResolvedValueOnce('data:image/png;name=a.png;base64,iVBORw0KGgo=');
+    opened.preparer.prepare.mockResolvedValueOnce({ base64: 'iVBORw0KGgo=', preview: 'blob:a' });
     await opened.page.addFiles(files('a'));
     expect(opened.upload.uploadImages).toHaveBeenCalledWith(['iVBORw0KGgo=']);
-    expect(opened.state.photoAddressList).toMatchObject([{ url: 'data:image/png;name=a.png;base64,iVBORw0KGgo=', uploading: true }]);
+    expect(opened.state.photoAddressList).toMatchObject([{ content: 'blob:a', url: '', stage: 'uploading' }]);
     expect(opened.state.url).toBe('');
     opened.uploads[0].answer(['/img/a', '/img/extra']);
     expect(opened.context.toast.hide).toHaveBeenCalled();
-    expect(opened.state.photoAddressList).toMatchObject([{ url: '/img/a', uploading: false }]);
+    expect(opened.state.photoAddressList).toMatchObject([{ content: 'blob:a', url: '/img/a', stage: 'stored' }]);
     expect(opened.state.url).toBe('/img/a');
   });
 
@@ -282,7 +289,7 @@ describe('photos', () => {
     await opened.page.addFiles(files('a', 'b'));
     opened.page.fileChange('remove', 0);
     opened.uploads[0].answer(['/img/a']);
-    expect(opened.state.photoAddressList).toMatchObject([{ url: 'data:image/png;base64,b', uploading: true }]);
+    expect(opened.state.photoAddressList).toMatchObject([{ content: 'blob:b', stage: 'uploading' }]);
     expect(opened.state.url).toBe('');
     opened.uploads[1].answer(['/img/b']);
     expect(opened.state.url).toBe('/img/b');
@@ -302,8 +309,8 @@ describe('photos', () => {
     const more = opened.page.addFiles(files('d', 'e', 'f'));
     await opened.page.addFiles(files('g'));
     await more;
-    expect(opened.state.photoAddressList.map((entry) => entry.url)).toEqual(['a', 'b', 'c', 'd'].map((name) => `data:image/png;base64,${name}`));
-    expect(opened.readImage).toHaveBeenCalledTimes(4);
+    expect(opened.state.photoAddressList.map((entry) => entry.content)).toEqual(['a', 'b', 'c', 'd'].map((name) => `blob:${name}`));
+    expect(opened.preparer.prepare).toHaveBeenCalledTimes(4);
     expect(opened.upload.uploadImages).toHaveBeenCalledTimes(4);
   });
 

@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
-import { MAX_PHOTOS, PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
+import { PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
 import { currentDateFormat } from '@core/format/current-date-format';
-import { FAILURE_TOAST_MS } from '@core/http/http-client.service';
 import { BasePage } from '@core/page/base-page';
 import { SUGGESTION_TYPE_NAME } from './complain-types';
-import { dataUrlPayload, readAsPng } from './png-image';
+import { browserPreparer } from './photo-preparation';
+import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
 import type { ComplainApi } from './complain.service';
 import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
+import type { PhotoPreparer } from './photo-preparation';
+import type { PhotoEntry } from './photo-uploads';
 import type { UploadApi } from './upload.service';
 
 /** What the type and area rows show before a choice. */
@@ -17,8 +19,7 @@ export const MESSAGES = {
   noType: '请选择投诉类型',
   noContent: '请输入投诉内容',
   uploading: '图片上传中，请稍后提交',
-  unsupportedImage: '图片格式不支持',
-  uploadFailed: '图片上传失败，请重新选择',
+  ...PHOTO_MESSAGES,
   confirm: '确认提交投诉吗？',
   incomplete: '您好，您有部分选项未填写，详细填写能加快您的投诉处理进度，请您最好能够详细地填写您的需求。',
   submitted: '提交成功',
@@ -31,23 +32,7 @@ export interface TypeChoice {
   value: ComplaintType['typeId'];
 }
 
-/** One image of the form. */
-export interface PhotoEntry {
-  /** Tells the images apart, so that an upload's result lands on the image it was made for. */
-  readonly id: number;
-  /** The local image as a PNG data URL; the picker shows it. */
-  readonly content: string;
-  /** The local data URL until the upload succeeds, then the service's address. */
-  url: string;
-  uploading: boolean;
-  /** The picker shows this entry as an image whatever its address looks like. */
-  readonly isImage: true;
-}
-
 export type PhotoChange = 'add' | 'remove';
-
-/** Reads a chosen file as a PNG data URL; undefined when it is no image. */
-export type ImageReader = (file: File) => Promise<string | undefined>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -80,20 +65,23 @@ export class ComplainSubmitPage extends BasePage {
 
   /** False until the user picks an area: the row's "选择" is no area. */
   private areaChosen = false;
-  /** Chosen files still being read; they count against the four places. */
-  private reading = 0;
   private sending = false;
-  /** Files of a choice were no images; told once the uploads of that choice have ended. */
-  private unsupportedNotice = false;
-  private nextPhotoId = 1;
+  private readonly photos: PhotoUploads;
 
   constructor(
     context: PageContext,
     private readonly complainService: ComplainApi,
     private readonly imageService: UploadApi,
-    private readonly readImage: ImageReader = readAsPng,
+    preparer: PhotoPreparer = browserPreparer,
   ) {
     super(context);
+    this.photos = new PhotoUploads(this.state.photoAddressList, {
+      preparer,
+      upload: (base64) => this.imageService.uploadImages([base64]),
+      toast: context.toast,
+      lifetime: this.lifetime,
+      changed: () => this.rebuildUrl(),
+    });
     this.complainService.getMonitorList().subscribe(this.lifetime.live((reply) => this.onTypes(reply)));
     this.complainService.getDataDictionary().subscribe(this.lifetime.live((reply) => this.onAreas(reply)));
   }
@@ -135,38 +123,18 @@ export class ComplainSubmitPage extends BasePage {
 
   onDismiss(): void {}
 
-  /** Files chosen in the picker: read each, add it while there is room, and upload it. */
+  /** Files chosen in the picker: each is added while there is room, then prepared and uploaded in turn. */
   addFiles(files: readonly File[]): Promise<void> {
-    const room = MAX_PHOTOS - this.state.photoAddressList.length - this.reading;
-    const taken = files.slice(0, Math.max(room, 0));
-    if (taken.length === 0) return Promise.resolve();
-    this.reading += taken.length;
-    return Promise.all(taken.map((file) => this.readImage(file).catch(() => undefined))).then(
-      this.lifetime.live((images: (string | undefined)[]) => {
-        this.reading -= taken.length;
-        const list = this.state.photoAddressList;
-        for (const image of images) {
-          if (image === undefined) continue;
-          list.push({ id: this.nextPhotoId++, content: image, url: image, uploading: false, isImage: true });
-          this.fileChange('add', list.length - 1);
-        }
-        if (images.includes(undefined)) {
-          this.unsupportedNotice = true;
-          this.showHeldNotice();
-        }
-      }),
-    );
+    return Promise.all(this.photos.append(files).map((position) => this.fileChange('add', position))).then(() => undefined);
   }
 
-  fileChange(kind: PhotoChange, position: number): void {
-    const list = this.state.photoAddressList;
-    if (kind === 'add') {
-      const entry = list[position];
-      if (entry) this.upload(entry);
-    } else {
-      list.splice(position, 1);
+  /** An image was added at that position and goes out, or the user deleted the image there. */
+  fileChange(kind: PhotoChange, position: number): Promise<void> {
+    if (kind === 'remove') {
+      this.photos.remove(position);
+      return Promise.resolve();
     }
-    this.rebuildUrl();
+    return this.photos.send(position);
   }
 
   onSubmit(): void {
@@ -200,6 +168,11 @@ export class ComplainSubmitPage extends BasePage {
           if (confirmed) this.doSubmit();
         }),
       );
+  }
+
+  override leave(): void {
+    super.leave();
+    this.photos.release();
   }
 
   doSubmit(): void {
@@ -250,66 +223,13 @@ export class ComplainSubmitPage extends BasePage {
 
   /** Tells the user to wait while a photo has no service address yet. */
   private waitForPhotos(): boolean {
-    const busy = this.reading > 0 || this.isUploading();
+    const busy = !this.photos.settled;
     if (busy) this.context.toast.info(MESSAGES.uploading);
     return busy;
   }
 
-  private upload(entry: PhotoEntry): void {
-    const { id } = entry;
-    entry.uploading = true;
-    this.imageService.uploadImages([dataUrlPayload(entry.url)]).subscribe(
-      this.lifetime.live((reply) => this.afterUpload(() => this.keepAddress(id, reply))),
-      this.lifetime.live(() => this.afterUpload(() => this.removePhoto(id))),
-    );
-  }
-
-  private afterUpload(apply: () => void): void {
-    this.context.toast.hide();
-    apply();
-    this.showHeldNotice();
-  }
-
-  private keepAddress(id: number, reply: ApiResponse<string[]>): void {
-    const photo = this.photo(id);
-    // Deleted while its upload ran: the result belongs to no image any more.
-    if (!photo) return;
-    const address = Array.isArray(reply.data) ? reply.data[0] : undefined;
-    if (typeof address !== 'string' || address === '') {
-      this.removePhoto(id);
-      this.context.toast.fail(MESSAGES.uploadFailed, FAILURE_TOAST_MS);
-      return;
-    }
-    photo.url = address;
-    photo.uploading = false;
-    this.rebuildUrl();
-  }
-
-  /** Each upload's end hides the toast, so the notice about refused files waits until none is running. */
-  private showHeldNotice(): void {
-    if (!this.unsupportedNotice || this.isUploading()) return;
-    this.unsupportedNotice = false;
-    this.context.toast.info(MESSAGES.unsupportedImage);
-  }
-
-  private isUploading(): boolean {
-    return this.state.photoAddressList.some((entry) => entry.uploading);
-  }
-
-  private photo(id: number): PhotoEntry | undefined {
-    return this.state.photoAddressList.find((entry) => entry.id === id);
-  }
-
-  private removePhoto(id: number): void {
-    const position = this.state.photoAddressList.findIndex((entry) => entry.id === id);
-    if (position >= 0) this.fileChange('remove', position);
-  }
-
-  /** Only service addresses go out: an image still uploading adds nothing yet. */
+  /** Only service addresses go out: a photo still on its way adds nothing yet. */
   private rebuildUrl(): void {
-    this.state.url = this.state.photoAddressList
-      .filter((entry) => !entry.uploading)
-      .map((entry) => entry.url)
-      .join(PHOTO_ADDRESS_SEPARATOR);
+    this.state.url = this.photos.addresses().join(PHOTO_ADDRESS_SEPARATOR);
   }
 }

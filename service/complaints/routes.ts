@@ -2,12 +2,14 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AreaEntry, ComplaintRecord as WireComplaint, ComplaintType } from '../../contract/complaint-records';
 import { routes } from '../../contract/endpoints';
-import { COMPLAINT_PURPOSE_MAX_LENGTH, MAX_PHOTOS, PHOTO_ADDRESS_SEPARATOR, SUBMISSION_TYPE } from '../../contract/limits';
+import { COMPLAINT_PURPOSE_MAX_LENGTH, MAX_PHOTOS, PHOTO_ADDRESS_SEPARATOR, SUBMISSION_TYPE, TEXT_LIMITS } from '../../contract/limits';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
+import { withinTextLimits } from '../http/text-limits';
 import { accountFinder } from '../storage/accounts';
 import { jsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
 import { submissionWriter } from '../storage/submissions';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp, type Clock } from '../time';
 
 /** The complaint as the schema lets it in: the type by its number. */
@@ -25,7 +27,7 @@ const complaintSchema = object({
 });
 
 /** Complaint types, the area dictionary, and the complaint itself. */
-export function registerComplaintRoutes(app: FastifyInstance, db: Database, now: Clock): void {
+export function registerComplaintRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
   const accounts = accountFinder(db);
   const types = jsonListQuery<[]>(db, `
     SELECT ${jsonArray({ typeId: 'type_id', typeName: 'type_name' } satisfies FieldsOf<ComplaintType>, 'position')} FROM complaint_types`);
@@ -64,7 +66,9 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database, now:
     (request, reply) => sendJsonData(reply, dictionary(request.query.dataType)),
   );
 
-  app.post<{ Body: ComplaintRecord }>(routes.addComplaint, { schema: { body: complaintSchema } }, (request) =>
-    ok(storeComplaint(request.body)),
+  app.post<{ Body: ComplaintRecord }>(
+    routes.addComplaint,
+    { schema: { body: complaintSchema }, preHandler: withinTextLimits(TEXT_LIMITS.complaint) },
+    async (request) => ok(await whenUnlocked(() => storeComplaint.immediate(request.body))),
   );
 }

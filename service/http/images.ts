@@ -1,10 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-/** An image with its real type; browsers are told not to guess another. */
+/** An image with its real type (the headers hook tells browsers not to guess another). */
 export function sendImage(reply: FastifyReply, type: string, image: Buffer | string, cacheControl: string) {
-  return reply
-    .type(type)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Cache-Control', cacheControl)
-    .send(image);
+  return reply.type(type).header('Cache-Control', cacheControl).send(image);
 }

@@ -7,6 +7,7 @@ import { ok, sendJsonData } from '../http/envelope';
 import { object, TEXT } from '../http/schemas';
 import { accountFinder, ofKnownAccount } from '../storage/accounts';
 import { jsonArray, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
+import type { WhenUnlocked } from '../storage/unlocked';
 
 interface PhoneParams {
   phone: string;
@@ -15,7 +16,7 @@ interface PhoneParams {
 const schema = { params: object({ phone: TEXT }) };
 
 /** The message centre: each module with its unread count and latest message. */
-export function registerModuleRoutes(app: FastifyInstance, db: Database): void {
+export function registerModuleRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
   const accounts = accountFinder(db);
   // Both queries find no row for an unknown account.
   const modules = jsonQuery<[string]>(db, `
@@ -50,9 +51,9 @@ export function registerModuleRoutes(app: FastifyInstance, db: Database): void {
     sendJsonData(reply, ofKnownAccount(unreadTotal(request.params.phone))),
   );
 
-  app.put<{ Params: PhoneParams }>(routes.updateUnreadCount, { schema }, (request) => {
+  app.put<{ Params: PhoneParams }>(routes.updateUnreadCount, { schema }, async (request) => {
     // The host shows the news module's messages itself and marks them read through us.
-    markRead.run(accounts.byPhone(request.params.phone).phone, NEWS_MODULE);
+    await whenUnlocked(() => markRead.run(accounts.byPhone(request.params.phone).phone, NEWS_MODULE));
     return ok(null);
   });
 }

@@ -1,39 +1,40 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract/endpoints';
+import { LIST_LIMIT } from '../../contract/limits';
 import type { BurstMessage, BusNotice, FoundItem, TrafficNews } from '../../contract/message-records';
 import { Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
+import { boundedJsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
 
 /** Read-only lists that the service publishes: bus notices, found items, burst messages, news. */
 export function registerNoticeRoutes(app: FastifyInstance, db: Database): void {
-  const busNotices = jsonListQuery<[string]>(db, `
-    SELECT ${jsonArray(
-      { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' } satisfies FieldsOf<BusNotice>,
-      'operate_time DESC, id DESC',
-    )}
-      FROM bus_notices WHERE phone = ?`);
-  const foundItems = jsonListQuery<[{ take: string | null }]>(db, `
-    SELECT ${jsonArray(
-      {
-        id: 'id',
-        briefContent: 'brief_content',
-        vehicleType: 'vehicle_type',
-        goodsType: 'goods_type',
-        take: 'take',
-        pickUpTime: 'pick_up_time',
-        content: 'content',
-      } satisfies FieldsOf<FoundItem>,
-      'brief_content DESC, id DESC',
-    )}
-      FROM found_items WHERE @take IS NULL OR take = @take`);
-  const burstMessages = jsonListQuery<[]>(db, `
-    SELECT ${jsonArray(
-      { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' } satisfies FieldsOf<BurstMessage>,
-      'create_time DESC, id DESC',
-    )}
-      FROM burst_messages`);
+  const busNotices = jsonListQuery<[string]>(db, boundedJsonArray(
+    { id: 'id', operateTime: 'operate_time', lineId: 'line_id', title: 'title', message: 'message' } satisfies FieldsOf<BusNotice>,
+    'SELECT * FROM bus_notices WHERE phone = ?',
+    'operate_time DESC, id DESC',
+    LIST_LIMIT,
+  ));
+  const foundItems = jsonListQuery<[{ take: string | null }]>(db, boundedJsonArray(
+    {
+      id: 'id',
+      briefContent: 'brief_content',
+      vehicleType: 'vehicle_type',
+      goodsType: 'goods_type',
+      take: 'take',
+      pickUpTime: 'pick_up_time',
+      content: 'content',
+    } satisfies FieldsOf<FoundItem>,
+    'SELECT * FROM found_items WHERE @take IS NULL OR take = @take',
+    'brief_content DESC, id DESC',
+    LIST_LIMIT,
+  ));
+  const burstMessages = jsonListQuery<[]>(db, boundedJsonArray(
+    { id: 'id', createTime: 'create_time', burstTitle: 'burst_title', burstContent: 'burst_content' } satisfies FieldsOf<BurstMessage>,
+    'SELECT * FROM burst_messages',
+    'create_time DESC, id DESC',
+    LIST_LIMIT,
+  ));
   const news = jsonQuery<[number]>(db, `
     SELECT ${jsonObject({ id: 'id', newsTitle: 'news_title', publishTime: 'publish_time', content: 'content' } satisfies FieldsOf<TrafficNews>)}
       FROM traffic_news WHERE id = ?`);

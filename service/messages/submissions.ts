@@ -1,13 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract/endpoints';
-import { SUBMISSION_TYPE } from '../../contract/limits';
+import { LIST_LIMIT, SUBMISSION_TYPE, TEXT_LIMITS } from '../../contract/limits';
 import type { LostReport } from '../../contract/lost-records';
 import type { SubmissionItem, SubmitAnswer, SubmitDetail } from '../../contract/message-records';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
+import { withinTextLimits } from '../http/text-limits';
+import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
 import { submissionWriter } from '../storage/submissions';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp, type Clock } from '../time';
 
 interface ListQuery {
@@ -19,16 +21,17 @@ interface ListQuery {
 const SERVICE_TYPES = Object.values(SUBMISSION_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
-export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now: Clock): void {
-  const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, `
-    SELECT ${jsonArray(
-      { id: 's.id', time: 's.created_at', description: 's.description', address: 's.address' } satisfies FieldsOf<SubmissionItem>,
-      's.created_at DESC, s.id DESC',
-    )}
-      FROM submissions s
-     WHERE s.phone = @phone AND s.service_type = @type
-       AND (@answered IS NULL
-            OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`);
+export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
+  const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, boundedJsonArray(
+    { id: 'id', time: 'created_at', description: 'description', address: 'address' } satisfies FieldsOf<SubmissionItem>,
+    `SELECT s.id, s.created_at, s.description, s.address
+       FROM submissions s
+      WHERE s.phone = @phone AND s.service_type = @type
+        AND (@answered IS NULL
+             OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`,
+    'created_at DESC, id DESC',
+    LIST_LIMIT,
+  ));
   const answers = `
     SELECT ${jsonArray({ answer: 'answer', createTime: 'create_time' } satisfies FieldsOf<SubmitAnswer>, 'create_time, id')}
       FROM submission_answers WHERE submission_id = s.id`;
@@ -85,16 +88,17 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, now
       schema: {
         body: object({ lostTime: { type: 'string', pattern: '^[0-9]{14}$' }, address: TEXT, description: TEXT, phone: TEXT }),
       },
+      preHandler: withinTextLimits(TEXT_LIMITS.lostReport),
     },
-    ({ body }) => {
+    async ({ body }) => {
       if (!parseStamp(body.lostTime)) throw new Refusal('失物时间无效');
-      const id = store({
+      const id = await whenUnlocked(() => store({
         serviceType: SUBMISSION_TYPE.lostQuery,
         phone: body.phone,
         description: body.description,
         address: body.address,
         eventTime: body.lostTime,
-      });
+      }));
       return ok(id);
     },
   );

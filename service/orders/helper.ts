@@ -5,6 +5,7 @@ import type { OrderHelper, OrderHelperDto } from '../../contract/helper-records'
 import { LEAD_TIME_MINUTES } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
+import type { WhenUnlocked } from '../storage/unlocked';
 import { localMoment, toDeparture, toStamp, type Clock } from '../time';
 
 interface OrderRow {
@@ -23,7 +24,7 @@ type ReminderBody = Pick<OrderHelperDto, 'beforeRemind' | 'orderNo' | 'phone'>;
 const LEAD_TIME = { type: 'integer', minimum: LEAD_TIME_MINUTES.min, maximum: LEAD_TIME_MINUTES.max } as const;
 
 /** The travel helper: a coach ticket's departure reminder, at most one per order. */
-export function registerHelperRoutes(app: FastifyInstance, db: Database, now: Clock): void {
+export function registerHelperRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
   const order = db.prepare<[string], OrderRow>(`
     SELECT c.order_no AS orderNo, c.set_out_station AS startStation, c.arr_station AS endStation,
            c.travel_date AS travelDate, c.travel_time AS travelTime,
@@ -66,14 +67,15 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database, now: Cl
   app.post<{ Body: ReminderBody }>(
     routes.saveOrderHelper,
     { schema: { body: object({ beforeRemind: LEAD_TIME, orderNo: TEXT, phone: TEXT }) } },
-    (request) => ok(saveReminder(request.body)),
+    async (request) => ok(await whenUnlocked(() => saveReminder.immediate(request.body))),
   );
 
   app.delete<{ Params: { heplerId: string } }>(
     routes.deleteOrderHelper,
     { schema: { params: object({ heplerId: ID }) } },
-    (request) => {
-      if (remove.run(Number(request.params.heplerId)).changes === 0) throw new Refusal('提醒不存在或已关闭');
+    async (request) => {
+      const { changes } = await whenUnlocked(() => remove.run(Number(request.params.heplerId)));
+      if (changes === 0) throw new Refusal('提醒不存在或已关闭');
       return ok(null);
     },
   );

@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract/endpoints';
+import { LIST_LIMIT } from '../../contract/limits';
 import type { CoachTicketOrder, TaxiOrder } from '../../contract/message-records';
 import { sendJsonData } from '../http/envelope';
 import { DAY, object, TEXT } from '../http/schemas';
-import { jsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
+import { boundedJsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
 
 interface Window {
   startTime: string;
@@ -13,33 +14,33 @@ interface Window {
 
 /** Taxi orders and coach tickets of the user, within a window of days "YYYYMMDD", both ends included. */
 export function registerOrderListRoutes(app: FastifyInstance, db: Database): void {
-  const taxiOrders = jsonListQuery<[{ phone: string } & Window]>(db, `
-    SELECT ${jsonArray(
-      { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' } satisfies FieldsOf<TaxiOrder>,
-      'call_time DESC, id DESC',
-    )}
-      FROM taxi_orders
-     WHERE phone = @phone AND substr(call_time, 1, 8) BETWEEN @startTime AND @endTime`);
+  const taxiOrders = jsonListQuery<[{ phone: string } & Window]>(db, boundedJsonArray(
+    { id: 'id', callTime: 'call_time', srcAddr: 'src_addr', destAddr: 'dest_addr', status: 'status' } satisfies FieldsOf<TaxiOrder>,
+    'SELECT * FROM taxi_orders WHERE phone = @phone AND substr(call_time, 1, 8) BETWEEN @startTime AND @endTime',
+    'call_time DESC, id DESC',
+    LIST_LIMIT,
+  ));
   // A ticket counts on the day it was bought; status 1 marks a ticket with a reminder set.
-  const coachTickets = jsonListQuery<[{ telephone: string; orderNo: string } & Window]>(db, `
-    SELECT ${jsonArray(
-      {
-        setOutStation: 'c.set_out_station',
-        arrStation: 'c.arr_station',
-        orderNo: 'c.order_no',
-        travelDate: 'c.travel_date',
-        travelTime: 'c.travel_time',
-        queryNo: 'c.query_no',
-        status: 'CASE WHEN h.helper_id IS NULL THEN 0 ELSE 1 END',
-      } satisfies FieldsOf<CoachTicketOrder>,
-      'c.order_time DESC',
-    )}
-      FROM coach_orders c
-      JOIN accounts a ON a.phone = c.phone
-      LEFT JOIN order_helpers h ON h.order_no = c.order_no
-     WHERE a.phone_encrypt = @telephone
-       AND substr(c.order_time, 1, 8) BETWEEN @startTime AND @endTime
-       AND (@orderNo = '' OR c.order_no = @orderNo)`);
+  const coachTickets = jsonListQuery<[{ telephone: string; orderNo: string } & Window]>(db, boundedJsonArray(
+    {
+      setOutStation: 'set_out_station',
+      arrStation: 'arr_station',
+      orderNo: 'order_no',
+      travelDate: 'travel_date',
+      travelTime: 'travel_time',
+      queryNo: 'query_no',
+      status: 'CASE WHEN helper_id IS NULL THEN 0 ELSE 1 END',
+    } satisfies FieldsOf<CoachTicketOrder>,
+    `SELECT c.*, h.helper_id
+       FROM coach_orders c
+       JOIN accounts a ON a.phone = c.phone
+       LEFT JOIN order_helpers h ON h.order_no = c.order_no
+      WHERE a.phone_encrypt = @telephone
+        AND substr(c.order_time, 1, 8) BETWEEN @startTime AND @endTime
+        AND (@orderNo = '' OR c.order_no = @orderNo)`,
+    'order_time DESC',
+    LIST_LIMIT,
+  ));
 
   app.get<{ Querystring: { callInNo: string } & Window }>(
     routes.getOrderList,

@@ -13,7 +13,8 @@ export function openDatabase(path: string, now: Dayjs): Database {
   // Every commit reaches the disk before its answer leaves: an acknowledged report survives a power cut too.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // A lock held by another process is waited for by the write, off this connection (whenUnlocked).
+  db.pragma('busy_timeout = 0');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === 0) {
     db.transaction(() => {

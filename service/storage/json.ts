@@ -21,6 +21,14 @@ export function jsonArray(fields: JsonFields, orderBy: string): string {
   return `json_group_array(${jsonObject(fields)} ORDER BY ${orderBy})`;
 }
 
+/**
+ * The first `limit` rows of a list in the order given, as one JSON array. `rows` is a SELECT
+ * whose result columns carry the names that `fields` and `orderBy` use.
+ */
+export function boundedJsonArray(fields: JsonFields, rows: string, orderBy: string, limit: number): string {
+  return `SELECT ${jsonArray(fields, orderBy)} FROM (${rows} ORDER BY ${orderBy} LIMIT ${limit})`;
+}
+
 /** A query whose one value is a JSON text; undefined when it finds no row. */
 export function jsonQuery<P extends unknown[]>(db: Database, sql: string): (...params: P) => string | undefined {
   const statement = db.prepare<P, string>(sql).pluck();

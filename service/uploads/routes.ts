@@ -3,8 +3,11 @@ import { routes } from '../../contract/endpoints';
 import { MAX_IMAGE_BYTES, MAX_PHOTOS } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
 import { sendImage } from '../http/images';
+import { installTextListParser } from '../http/parsers';
+import { isDecodablePng } from '../images/png-check';
 import { looksLikePng } from '../images/png';
 import type { UploadStore } from './store';
+import type { Turns } from './turns';
 
 /** One image of the largest size in Base64, with room for the JSON around it. */
 export const UPLOAD_BODY_LIMIT = 14 * 1024 * 1024;
@@ -18,13 +21,14 @@ function isBase64(text: string): boolean {
   return padding === -1 || (padding >= text.length - 2 && /^=+$/.test(text.slice(padding)));
 }
 
-function decodePng(text: string): Buffer {
+async function decodePng(text: string): Promise<Buffer> {
   const compact = text.replace(/\s+/g, '');
   if (!isBase64(compact)) throw new Refusal('图片数据无效');
   const padding = compact.endsWith('==') ? 2 : compact.endsWith('=') ? 1 : 0;
   if ((compact.length / 4) * 3 - padding > MAX_IMAGE_BYTES) throw new Refusal('图片不能超过10MB');
   const bytes = Buffer.from(compact, 'base64');
   if (!looksLikePng(bytes)) throw new Refusal('仅支持PNG格式的图片');
+  if (!(await isDecodablePng(bytes))) throw new Refusal('图片数据无效');
   return bytes;
 }
 
@@ -33,20 +37,36 @@ function originOf(request: FastifyRequest, fallback: () => string): string {
   return HOST.test(request.host) ? `${request.protocol}://${request.host}` : fallback();
 }
 
-/** The upload of complaint photos: a JSON array of Base64 PNG texts, answered with their addresses. */
-export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, listeningOrigin: () => string): void {
-  api.post<{ Body: string[] }>(
-    routes.uploadImages,
-    {
-      bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { body: { type: 'array', minItems: 1, maxItems: MAX_PHOTOS, items: { type: 'string' } } },
-    },
-    async (request) => {
-      const names = await store.save(request.body.map(decodePng));
-      const origin = originOf(request, listeningOrigin);
-      return ok(names.map((name) => `${origin}/uploads/${name}`));
-    },
-  );
+/**
+ * The upload of complaint photos: a JSON array of Base64 PNG texts, answered with their
+ * addresses. An upload waits for its turn before its body is read, so that only a few
+ * bodies of megabytes are in memory at once.
+ */
+export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, turns: Turns, listeningOrigin: () => string): void {
+  void api.register(async (scope) => {
+    installTextListParser(scope, MAX_PHOTOS);
+    scope.post<{ Body: string[] }>(
+      routes.uploadImages,
+      {
+        bodyLimit: UPLOAD_BODY_LIMIT,
+        schema: { body: { type: 'array', minItems: 1, maxItems: MAX_PHOTOS, items: { type: 'string' } } },
+        onRequest: async (request, reply) => {
+          const end = await turns.take();
+          // The turn ends with the exchange, whether answered or broken off meanwhile.
+          if (request.raw.socket.destroyed) end();
+          else reply.raw.once('close', end);
+        },
+      },
+      async (request) => {
+        const images: Buffer[] = [];
+        // One at a time: each decoded image is checked before the next is decoded.
+        for (const text of request.body) images.push(await decodePng(text));
+        const names = await store.save(images);
+        const origin = originOf(request, listeningOrigin);
+        return ok(names.map((name) => `${origin}/uploads/${name}`));
+      },
+    );
+  });
 }
 
 export function registerPhotoRoutes(app: FastifyInstance, store: UploadStore): void {

@@ -1,16 +1,28 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 
 /** Names the service gives to stored photos; nothing else is ever read from the folder. */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.png$/;
+const PARTIAL = '.partial';
+
+export interface Sweep {
+  /** Stored photos that must stay whatever their age. */
+  kept: ReadonlySet<string>;
+  /** Photos and half-written files last changed before this go. */
+  before: Date;
+  /** Also every half-written file, however new: at start, when no write can be under way. */
+  allPartials: boolean;
+}
 
 export interface UploadStore {
   /** Stores every image under a new random name and gives the names, all or none. */
   save(images: readonly Buffer[]): Promise<string[]>;
   /** The stored image of that name, or undefined when there is none. */
   read(name: string): Promise<Buffer | undefined>;
+  /** Removes the photos and half-written files the sweep names, and gives their names. */
+  sweep(sweep: Sweep): Promise<string[]>;
 }
 
 export function createUploadStore(folder: string): UploadStore {
@@ -27,7 +39,7 @@ export function createUploadStore(folder: string): UploadStore {
   const saveOne = async (image: Buffer): Promise<string> => {
     const name = `${randomUUID()}.png`;
     const path = join(root, name);
-    const partial = `${path}.partial`;
+    const partial = `${path}${PARTIAL}`;
     try {
       await writeFile(partial, image, { flag: 'wx' });
       await rename(partial, path);
@@ -35,6 +47,17 @@ export function createUploadStore(folder: string): UploadStore {
       await rm(partial, { force: true });
     }
     return name;
+  };
+
+  const isSwept = async (name: string, { kept, before, allPartials }: Sweep): Promise<boolean> => {
+    const partial = name.endsWith(PARTIAL) && STORED_NAME.test(name.slice(0, -PARTIAL.length));
+    if (partial && allPartials) return true;
+    if (!partial && (!STORED_NAME.test(name) || kept.has(name))) return false;
+    try {
+      return (await stat(join(root, name))).mtime < before;
+    } catch {
+      return false; // gone meanwhile
+    }
   };
 
   return {
@@ -57,6 +80,15 @@ export function createUploadStore(folder: string): UploadStore {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
         throw error;
       }
+    },
+    async sweep(sweep) {
+      const swept: string[] = [];
+      for (const name of await readdir(root)) {
+        if (!(await isSwept(name, sweep))) continue;
+        await rm(join(root, name), { force: true });
+        swept.push(name);
+      }
+      return swept;
     },
   };
 }

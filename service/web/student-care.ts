@@ -58,7 +58,6 @@ export function registerStudentCarePage(app: FastifyInstance): void {
     reply
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-cache')
       .send(page(request.query.telephone ?? '', request.query.accountId ?? '')),
   );

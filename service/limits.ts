@@ -1,0 +1,26 @@
+// What one request may ask of the service, beyond what the pages agree on in contract/limits:
+// bounds of what a page never sends, and of the time and work one request may take.
+
+/** Nesting of arrays and objects that a JSON body may reach; the records sent are one level deep. */
+export const MAX_JSON_DEPTH = 32;
+
+export const UPLOADS = {
+  /** Uploads whose bodies are read and checked at the same time. */
+  atOnce: 2,
+  /** Further uploads that wait for their turn; any beyond are turned away at once. */
+  waiting: 8,
+  /** How long a waiting upload waits before it is turned away. */
+  waitMs: 10_000,
+  /** Age after which a photo that no complaint names is removed. */
+  unnamedForMs: 24 * 60 * 60 * 1000,
+  sweepEveryMs: 60 * 60 * 1000,
+};
+
+export const TIMEOUTS = {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: 30_000,
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: 5_000,
+  /** A write waits this long at most for another process's lock on the database. */
+  lockedDatabaseMs: 200,
+};
