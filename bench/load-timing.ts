@@ -1,6 +1,6 @@
 import { assetsOf, contentShown, watchForContent } from './content-watch';
 import { mobilePage } from './mobile-browser';
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { ContentShown } from './content-watch';
 import type { MeasuredRoute } from './routes';
 
@@ -11,6 +11,8 @@ export interface Variant {
   documentUrl: string;
   /** Which routes it is measured on. */
   routes: MeasuredRoute[];
+  /** Readies each fresh page before it opens the document (answers the page's files itself, say). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface RouteLoads {
@@ -23,8 +25,14 @@ export interface RouteLoads {
 }
 
 /** Loads the route once in a fresh context and gives when its content showed. */
-export async function loadOnce(browser: Browser, documentUrl: string, route: MeasuredRoute): Promise<ContentShown> {
+export async function loadOnce(
+  browser: Browser,
+  documentUrl: string,
+  route: MeasuredRoute,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<ContentShown> {
   const { context, page } = await mobilePage(browser);
+  await prepare?.(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   try {
@@ -51,7 +59,7 @@ export async function timeLoads(browser: Browser, variants: Variant[], routes: M
       const inTurn = variants.filter((variant) => variant.routes.includes(route));
       if (run % 2) inTurn.reverse();
       for (const variant of inTurn) {
-        const shown = await loadOnce(browser, variant.documentUrl, route);
+        const shown = await loadOnce(browser, variant.documentUrl, route, variant.prepare);
         const key = `${variant.name} ${route.path}`;
         const loads = results.get(key) ?? { variant: variant.name, route: route.path, times: [], assets: [] };
         loads.times.push(shown.contentAt);

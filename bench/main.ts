@@ -9,6 +9,7 @@ import { timeLoads } from './load-timing';
 import { measureLongList } from './long-list';
 import { launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
 import { firstBundleByPackage } from './package-breakdown';
+import { measurePackagedOpen, packagedOpenTable } from './packaged-open';
 import { measurePhotoUpload, PHOTO_GOALS } from './photo-upload';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';
 import { buildBytes, fetchedBytes, routeBytes } from './route-bytes';
@@ -57,6 +58,8 @@ try {
 
   console.log(`timing ${runs} loads of each route …`);
   const loads = await timeLoads(browser, variants, MEASURED_ROUTES, runs);
+  console.log('packaged opens …');
+  const packagedOpen = await measurePackagedOpen(browser, server, { app: { name: APP, folder: appDir }, baseline: BASELINE }, runs);
   console.log('the 1,000-card list …');
   const longList = await measureLongList(browser, variants[0]?.documentUrl ?? '', 3);
   console.log('navigating inside the app …');
@@ -143,6 +146,7 @@ try {
       ),
     );
   }
+  console.log(packagedOpenTable(packagedOpen, runs));
   console.log(
     table(
       `${longList.cards}-card list (${LIST_LENGTH} cards elsewhere), ${longList.runs.length} runs (ms)`,
@@ -200,6 +204,7 @@ try {
     routes,
     build,
     firstBundleByPackage: packages,
+    packagedOpen,
     longList,
     inAppNavigation: navigation,
     photoUpload: { goals: PHOTO_GOALS, pictures: photos },

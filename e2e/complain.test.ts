@@ -49,7 +49,7 @@ test.describe('the notice', () => {
 test.describe('the form', () => {
   test.use({ platform: 'ios' });
 
-  test('a full complaint with two photos goes out as one record, then the page closes', async ({ page, host, service }) => {
+  test('a full complaint with two photos goes out as one record, then the page closes', { tag: '@package' }, async ({ page, host, service }) => {
     answerLists(service);
     service.answer('POST', UPLOAD_PATH, (request) => {
       const [image] = request.body as string[];

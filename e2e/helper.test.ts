@@ -123,7 +123,7 @@ test('a late answer after the page was left opens no dialog', async ({ page, ser
   await expectStill(async () => expect(await page.locator('.van-dialog').count()).toBe(0));
 });
 
-test('against the local service: save, reopen showing the reminder, close', async ({ page }) => {
+test('against the local service: save, reopen showing the reminder, close', { tag: '@package' }, async ({ page }) => {
   await page.goto('/#/helper/CT10005');
   await expect(page.getByLabel('车票信息')).toContainText('北山汽车站');
   await chooseLeadTime(page, '发车前15分钟');

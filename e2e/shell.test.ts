@@ -3,7 +3,7 @@ import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness
 const ORDER_PATH = /^korvat\/back\/help\/center\/getOrderHelper\//;
 
 test.describe('routing', () => {
-  test('a bare start and "#/" open the travel helper for order 1', async ({ page }) => {
+  test('a bare start and "#/" open the travel helper for order 1', { tag: '@package' }, async ({ page }) => {
     for (const address of ['/', '/#/']) {
       await page.goto(address);
       await expect(page).toHaveURL(/#\/helper\/1$/);

@@ -1,8 +1,26 @@
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { readAppPackage } from './web/app-package';
+import type { VerifiedPackage } from './web/app-package';
 import { banner } from './banner';
 import { createServer } from './server';
 
 const inRepository = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
+
+function refuse(reason: string): never {
+  console.error(`The service does not start: ${reason}`);
+  process.exit(1);
+}
+
+// `--package <archive>` serves the app from an offline package, as a phone host would, instead of dist/.
+let packagePath: string | undefined;
+try {
+  packagePath = parseArgs({ options: { package: { type: 'string' } } }).values.package;
+} catch (error) {
+  refuse(`${(error as Error).message} (usage: main.ts [--package dist-package/tavimo-pages-<version>.zip])`);
+}
+let appPackage: VerifiedPackage | undefined;
+if (packagePath !== undefined) appPackage = await readAppPackage(packagePath).catch((error: Error) => refuse(error.message));
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -15,6 +33,7 @@ const server = createServer({
   databasePath: inRepository('data/tavimo.sqlite'),
   uploadsFolder: inRepository('data/uploads'),
   appFolder: inRepository('dist'),
+  appPackage,
   port,
   host,
   // Refusals and errors; LOG_LEVEL=info adds a line per request.
@@ -26,6 +45,13 @@ const origin = await server.start();
 // too: the student-care frame is then same-origin, as on the phone.
 const pagesOrigin = ['127.0.0.1', '::1', 'localhost'].includes(host) ? `http://localhost:${new URL(origin).port}` : origin;
 console.log(banner(pagesOrigin));
+if (appPackage) {
+  const { version, origin: packageOrigin } = appPackage.manifest;
+  console.log(`\nThe app comes from package ${version}, verified against its manifest.`);
+  if (packageOrigin !== pagesOrigin) {
+    console.warn(`Its pages were built for ${packageOrigin} and call the service there, not at ${pagesOrigin}.`);
+  }
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

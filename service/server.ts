@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
+import type { VerifiedPackage } from './web/app-package';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
 import { answerConnectionError, answerFrameworkError, installErrorHandling } from './http/errors';
@@ -22,7 +23,8 @@ import { uploadSweeps } from './uploads/sweeps';
 import { createTurns } from './uploads/turns';
 import { registerApp } from './web/app';
 import { registerImageRoutes } from './web/images';
-import { pageDocumentPolicy } from './web/page-policy';
+import { packagedPageDocument } from './web/packaged-app';
+import { documentPolicy, pageDocumentPolicy } from './web/page-policy';
 import { registerStudentCarePage } from './web/student-care';
 
 export interface ServerOptions {
@@ -31,6 +33,8 @@ export interface ServerOptions {
   uploadsFolder: string;
   /** The built app, served at "/". */
   appFolder: string;
+  /** A verified offline package of the app, served at "/" in place of `appFolder`. */
+  appPackage?: VerifiedPackage;
   port: number;
   host: string;
   /** Pino level; absent: no log at all. */
@@ -108,7 +112,8 @@ export function createServer(options: ServerOptions): TavimoServer {
     }
   };
 
-  installSecurityHeaders(app, API_PREFIX, pageDocumentPolicy(options.appFolder));
+  const pagePolicy = options.appPackage ? documentPolicy(packagedPageDocument(options.appPackage)) : pageDocumentPolicy(options.appFolder);
+  installSecurityHeaders(app, API_PREFIX, pagePolicy);
   installErrorHandling(app);
   installJsonParser(app);
   const uploadTurns = createTurns({ atOnce: UPLOADS.atOnce, waiting: UPLOADS.waiting, waitMs: uploadWaitMs });
@@ -132,7 +137,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   registerPhotoRoutes(app, uploads);
   registerImageRoutes(app);
   registerStudentCarePage(app);
-  registerApp(app, options.appFolder);
+  registerApp(app, options.appFolder, options.appPackage);
 
   return {
     app,

@@ -5,3 +5,6 @@ process.env.E2E_PORT ??= String(4200 + Math.floor(Math.random() * 700));
 
 export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+
+/** Whether this run serves the app from its offline package instead of the build folder. */
+export const E2E_FROM_PACKAGE = process.env.E2E_FROM_PACKAGE === '1';

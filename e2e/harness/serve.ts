@@ -1,9 +1,11 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { readAppPackage } from '../../service/web/app-package';
+import { writeAppPackage } from '../../tooling/app-package';
 import { createServer } from '../../service/server';
-import { E2E_ORIGIN, E2E_PORT } from './origin';
+import { E2E_FROM_PACKAGE, E2E_ORIGIN, E2E_PORT } from './origin';
 
 // Builds the app for this run's origin, then serves it with the local service on fresh demo
 // data. Tests answer single requests themselves where they need particular answers; the
@@ -13,10 +15,18 @@ const appFolder = join(workDir, 'app');
 process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
 await build({ logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
 
+// From a package, the app is served as a host serves it: from the verified archive alone.
+async function packaged() {
+  const { archivePath } = await writeAppPackage({ appFolder, outFolder: join(workDir, 'package'), appVersion: '0.0.0', origin: E2E_ORIGIN });
+  rmSync(appFolder, { recursive: true });
+  return readAppPackage(archivePath);
+}
+
 const server = createServer({
   databasePath: ':memory:',
   uploadsFolder: join(workDir, 'uploads'),
   appFolder,
+  appPackage: E2E_FROM_PACKAGE ? await packaged() : undefined,
   port: E2E_PORT,
   host: '127.0.0.1',
 });

@@ -1,16 +1,19 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { resolve, sep } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
+import type { VerifiedPackage } from './app-package';
+import { appCacheControl } from './app-cache';
+import { registerPackagedApp } from './packaged-app';
 
-/** The built app: the page document is always revalidated, the hashed assets kept for good. */
-export function registerApp(app: FastifyInstance, appFolder: string): void {
+/** The built app, from its folder, or from a verified offline package when one is given. */
+export function registerApp(app: FastifyInstance, appFolder: string, appPackage?: VerifiedPackage): void {
+  if (appPackage) return registerPackagedApp(app, appPackage);
   const root = resolve(appFolder);
-  const assets = `${resolve(root, 'assets')}${sep}`;
   void app.register(fastifyStatic, {
     root,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header('Cache-Control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', appCacheControl(relative(root, path).split(sep).join('/')));
     },
   });
 }

@@ -26,10 +26,13 @@ export function declaredPolicy(html: string): string | undefined {
   return undefined;
 }
 
-/**
- * The header policy of the built page document: the policy its meta tag declares, which the
- * build wrote, followed by who may frame it. Read once at start; `npm start` builds first.
- */
+/** The header policy of a page document: the policy its meta tag declares, which the build wrote, followed by who may frame it. */
+export function documentPolicy(html: string): string {
+  const declared = declaredPolicy(html);
+  return declared ? `${declared}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
+}
+
+/** The header policy of the built page document in `appFolder`. Read once at start; `npm start` builds first. */
 export function pageDocumentPolicy(appFolder: string): string {
   let html = '';
   try {
@@ -37,6 +40,5 @@ export function pageDocumentPolicy(appFolder: string): string {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  const declared = declaredPolicy(html);
-  return declared ? `${declared}; ${FRAME_ANCESTORS}` : FRAME_ANCESTORS;
+  return documentPolicy(html);
 }
