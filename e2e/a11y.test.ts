@@ -2,7 +2,7 @@ import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness
 import { expectAccessible } from './harness/a11y-checks';
 import { DEMO_ACCOUNT_ID, ROUTE_VISITS } from './harness/app-routes';
 import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ServiceFake } from './harness/service-fake';
 
 // Every route in its main states, on the local service's demo data unless a state needs
@@ -10,9 +10,6 @@ import type { ServiceFake } from './harness/service-fake';
 // fields at 16 px, and a named back arrow wherever there is a navigation bar.
 
 const dialog = (page: Page) => page.locator('.van-dialog');
-/** Waits until the element has ended its fade-in: contrast is measured on it as it stands, not halfway. */
-const fadedIn = (shown: Locator) =>
-  shown.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
 
 interface State {
   name: string;
@@ -174,7 +171,6 @@ const STATES: State[] = [
       await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
       await page.getByRole('button', { name: '提交' }).click();
       await expect(visibleToast(page)).toHaveText('请选择投诉类型');
-      await fadedIn(visibleToast(page));
     },
   },
   {
@@ -191,7 +187,6 @@ const STATES: State[] = [
       service.answer('GET', 'korvat/back/help/center/getAppCenterList', refuse(500, '服务繁忙，请稍后再试'));
       await page.goto('/#/assistance');
       await expect(page.locator('.van-toast--fail')).toContainText('服务繁忙');
-      await fadedIn(page.locator('.van-toast--fail'));
     },
   },
   {
