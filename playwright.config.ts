@@ -8,6 +8,8 @@ if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}: i
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // The harness's own checks are unit tests.
+  testIgnore: 'harness/**',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

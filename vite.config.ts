@@ -4,8 +4,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
+import { devDocumentSources } from './tooling/dev-document-sources.ts';
 import { earlyEntry } from './tooling/early-entry.ts';
 import { vantIconSubset } from './tooling/vant-icon-subset.ts';
+import { hostSimulatorDevServer } from './host-simulator/dev-server.ts';
 import { serviceOriginOf } from './contract/defaults.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -37,6 +39,9 @@ export default defineConfig(({ mode }) => ({
       fileURLToPath(new URL('./shell/early.ts', import.meta.url)),
     ),
     contentSecurityPolicy(serviceOriginOf(loadEnv(mode, projectRoot, 'VITE_').VITE_SERVICE_ORIGIN)),
+    devDocumentSources(),
+    // Dev server only: /host.html, the app framed as the phone app holds it.
+    hostSimulatorDevServer(),
   ],
   // The pages and the kit use the Composition API only; no devtools in the field.
   define: {

@@ -1,3 +1,4 @@
+import { SIMULATOR_PATH } from '../contract/host-simulator';
 import { DEMO } from './storage/seed';
 
 const { account, orders, submissions } = DEMO;
@@ -20,5 +21,5 @@ const PAGES: readonly (readonly [string, string])[] = [
 export function banner(origin: string): string {
   const width = Math.max(...PAGES.map(([label]) => label.length));
   const lines = PAGES.map(([label, route]) => `  ${label.padEnd(width)}  ${origin}/#/${route}`);
-  return [`Tavimo service pages at ${origin}/`, ...lines].join('\n');
+  return [`Tavimo service pages at ${origin}/`, ...lines, `Host simulator (the pages as the phone app holds them): ${origin}${SIMULATOR_PATH}`].join('\n');
 }

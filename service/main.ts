@@ -33,6 +33,7 @@ const server = createServer({
   databasePath: inRepository('data/tavimo.sqlite'),
   uploadsFolder: inRepository('data/uploads'),
   appFolder: inRepository('dist'),
+  simulatorFolder: inRepository('dist-host'),
   appPackage,
   port,
   host,

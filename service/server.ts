@@ -22,6 +22,7 @@ import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { uploadSweeps } from './uploads/sweeps';
 import { createTurns } from './uploads/turns';
 import { registerApp } from './web/app';
+import { registerHostSimulator } from './web/host-simulator';
 import { registerImageRoutes } from './web/images';
 import { packagedPageDocument } from './web/packaged-app';
 import { documentPolicy, pageDocumentPolicy } from './web/page-policy';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   uploadsFolder: string;
   /** The built app, served at "/". */
   appFolder: string;
+  /** The host simulator's build, served beside the app; absent: no simulator. */
+  simulatorFolder?: string;
   /** A verified offline package of the app, served at "/" in place of `appFolder`. */
   appPackage?: VerifiedPackage;
   port: number;
@@ -138,6 +141,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   registerImageRoutes(app);
   registerStudentCarePage(app);
   registerApp(app, options.appFolder, options.appPackage);
+  if (options.simulatorFolder) registerHostSimulator(app, options.simulatorFolder);
 
   return {
     app,

@@ -51,6 +51,8 @@ export function earlyEntry(documentFile: string, entryFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
+        // Only the app's own page document starts the app; the dev server's other pages do not.
+        if (context.filename !== documentFile) return html;
         // The dev server serves source files outside its root under /@fs/.
         let tags = `<script type="module" crossorigin src="/@fs${entryFile}"></script>`;
         const bundle = context.bundle;

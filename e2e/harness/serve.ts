@@ -14,6 +14,11 @@ const workDir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
 const appFolder = join(workDir, 'app');
 process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
 await build({ logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
+const simulatorFolder = join(workDir, 'host-simulator');
+// Loaded only now: the Vue plugin, loaded into this process before the app's build, changes
+// how that build compiles the pages (the help answers lost their line breaks).
+const { hostSimulatorBuild } = await import('../../host-simulator/vite.config');
+await build(hostSimulatorBuild(appFolder, simulatorFolder));
 
 // From a package, the app is served as a host serves it: from the verified archive alone.
 async function packaged() {
@@ -26,6 +31,7 @@ const server = createServer({
   databasePath: ':memory:',
   uploadsFolder: join(workDir, 'uploads'),
   appFolder,
+  simulatorFolder,
   appPackage: E2E_FROM_PACKAGE ? await packaged() : undefined,
   port: E2E_PORT,
   host: '127.0.0.1',
