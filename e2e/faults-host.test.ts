@@ -1,4 +1,4 @@
-import { expect, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
+import { expect, expectStill, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { routeTablePaths } from './harness/app-routes';
 import { expectNothingMissingShown, LoadAudit } from './faults/clean-checks';
 import { failToast } from './faults/fault-table';
@@ -58,11 +58,11 @@ const sendLostReport = (scene: Scene) =>
     await button(scene.page, '提交').click();
   });
 
-/** Leaving a list without the account sends no badge refresh: the next page's request comes after. */
+/** Leaving a list without the account sends no badge refresh, not even once the next page has loaded. */
 async function leaveWithoutRefresh({ page, service }: Scene): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#/news/1'));
   await service.waitForRequest('GET', NEWS_PATH);
-  expect(service.made('GET', COUNT_PATH)).toEqual([]);
+  await expectStill(() => expect(service.made('GET', COUNT_PATH)).toEqual([]));
 }
 
 async function leaveWithRefresh(scene: Scene): Promise<void> {
@@ -178,7 +178,7 @@ for (const hostRoute of ROUTES) {
       await hostRoute.withoutAccount(scene);
       await settled(page);
       await expect(failToast(page)).toBeHidden();
-      if (!hostRoute.asks) expect(await host.calls('getAccountInfo')).toEqual([]);
+      if (!hostRoute.asks) await expectStill(async () => expect(await host.calls('getAccountInfo')).toEqual([]));
       await expectNothingMissingShown(scene, loads);
 
       // A host that answers: the install added last wins on the next page.

@@ -1,4 +1,4 @@
-import { expect, ok, settled, test } from './harness/fixtures';
+import { expect, expectStill, ok, settled, test } from './harness/fixtures';
 import type { Page } from '@playwright/test';
 
 const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/T2027';
@@ -76,7 +76,7 @@ for (const platform of ['ios', 'android'] as const) {
       await dialog.getByRole('button', { name: '确定' }).click();
       await expect(page.getByRole('button', { name: '保存提醒' })).toBeVisible();
       await expect(page.locator('.van-cell__value')).toHaveText('发车前1小时');
-      expect(await host.calls('close')).toEqual([]);
+      await expectStill(async () => expect(await host.calls('close')).toEqual([]));
     });
 
     test('a host refusal shows its message in the browser alert and leaves the service alone', async ({ page, host, service }) => {
@@ -92,7 +92,7 @@ for (const platform of ['ios', 'android'] as const) {
       });
       await page.getByRole('button', { name: '保存提醒' }).click();
       await expect.poll(() => alerts).toEqual(['请开启日历权限']);
-      expect(service.made('POST', SAVE_PATH)).toEqual([]);
+      await expectStill(() => expect(service.made('POST', SAVE_PATH)).toEqual([]));
     });
   });
 }
@@ -115,9 +115,12 @@ test('a late answer after the page was left opens no dialog', async ({ page, ser
   await service.waitForRequest('GET', ORDER_PATH);
   await page.evaluate(() => (window.location.hash = '#/assistance'));
   await expect(page.locator('.van-nav-bar__title')).toHaveText('帮助中心');
+  const answered = page.waitForResponse((response) => response.url().includes('getOrderHelper'));
   held.forEach((release) => release());
-  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.van-dialog').length)).toBe(0);
+  await answered;
+  // The loading count falls as the answer is handed to the page: any dialog is on its way by then.
   await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expectStill(async () => expect(await page.locator('.van-dialog').count()).toBe(0));
 });
 
 test('against the local service: save, reopen showing the reminder, close', { tag: '@package' }, async ({ page }) => {

@@ -1,5 +1,5 @@
 import { DEFAULT_OPERATOR_PHONES } from '../contract/defaults';
-import { expect, HOST_ACCOUNT, ok, settled, test, visibleToast } from './harness/fixtures';
+import { expect, expectStill, HOST_ACCOUNT, ok, settled, test, visibleToast } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
 
@@ -77,7 +77,7 @@ test.describe('on android', () => {
     const sent = await service.waitForRequest('POST', ADD_PATH);
     expect(sent.rawBody).toBe('{"lostTime":"20240309080705","address":"","description":"","phone":""}');
     await expect(visibleToast(page)).toHaveText('今日已提交过相同失物');
-    expect(await host.calls('close')).toEqual([]);
+    await expectStill(async () => expect(await host.calls('close')).toEqual([]));
     await expect(page.getByRole('button', { name: '提交' })).toBeEnabled();
   });
 

@@ -1,4 +1,4 @@
-import { expect, Gate, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
+import { expect, expectStill, Gate, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
 
@@ -314,7 +314,9 @@ test.describe('badge refresh on leaving', () => {
     // The news page's request goes out after anything the list sent on leaving.
     await page.goto('/#/news/1');
     await service.waitForRequest('GET', 'korvat/back/news/getTrafficNewsInfoById');
-    expect(service.made('GET', COUNT_PATH)).toEqual([]);
-    expect(service.made('GET', NEWS_LIST_PATH)).toEqual([]);
+    await expectStill(() => {
+      expect(service.made('GET', COUNT_PATH)).toEqual([]);
+      expect(service.made('GET', NEWS_LIST_PATH)).toEqual([]);
+    });
   });
 });

@@ -7,7 +7,11 @@ const MODULES_PATH = `korvat/back/news/getNewsModuleList/${PHONE}`;
 const COUNT_PATH = `korvat/back/news/getCountNewsList/${PHONE}`;
 const UNREAD_PATH = `korvat/back/news/updateUnreadCount/${PHONE}`;
 
-const now = dayjs();
+// The page's clock for the tests that show times: "today" and "this year" are the same on
+// every day of the run.
+const NOW = new Date(2026, 2, 31, 10, 15, 30);
+const now = dayjs(NOW);
+const fixPageClock = () => test.beforeEach(({ page }) => page.clock.setFixedTime(NOW));
 const module = (newsId: string, fields: Record<string, unknown> = {}) => ({
   newsId,
   newsName: `模块${newsId}`,
@@ -21,6 +25,8 @@ const module = (newsId: string, fields: Record<string, unknown> = {}) => ({
 test.use({ platform: 'android' });
 
 test.describe('message centre', () => {
+  fixPageClock();
+
   test('rows show the logo, the count badge, the time and a one-line preview', async ({ page, host, service }) => {
     service.answer(
       'GET',
@@ -109,6 +115,7 @@ test.describe('message centre', () => {
 });
 
 test.describe('submission detail', () => {
+  fixPageClock();
   const DETAIL_PATH = 'korvat/back/news/getDetailNewsByType';
 
   test('shows the submission and each answer with its time, and goes back to its list', async ({ page, host, service }) => {

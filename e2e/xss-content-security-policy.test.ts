@@ -1,5 +1,6 @@
 import { expect, ok, settled, test, visibleToast } from './harness/fixtures';
 import { markIn, ROUTE_VISITS, routeTablePaths } from './harness/app-routes';
+import { DOCUMENT_TARGET, isFault } from './harness/policy-breaches';
 import { XssSentinel } from './harness/xss-sentinel';
 import { addressOf, XSS_HOST } from '../test-support/xss-payloads';
 import { chooseFilter, ONE_PIXEL_PNG, openPickerOf, shownPicker as picker } from './harness/page-parts';
@@ -91,6 +92,67 @@ test.describe('every route under the policy', () => {
   }
 });
 
+// What each case does in the page, and the breach that fails the test, if any.
+const BREACH_CASES: [string, () => void, { directive: string; target: RegExp } | undefined][] = [
+  [
+    'an inline handler on a live element',
+    () => document.body.insertAdjacentHTML('beforeend', '<img src="data:image/png;base64,broken" onerror="top.__xss.push(1)">'),
+    { directive: 'script-src-attr', target: /^<img /u },
+  ],
+  [
+    'the same markup given only to DOMParser',
+    () => void new DOMParser().parseFromString('<img src="data:image/png;base64,broken" onerror="top.__xss.push(1)">', 'text/html'),
+    undefined,
+  ],
+  [
+    'an inline <script> in the live document',
+    () => document.body.append(Object.assign(document.createElement('script'), { textContent: 'top.__xss.push(1)' })),
+    { directive: 'script-src-elem', target: /^<script>/u },
+  ],
+  [
+    'a style attribute on a live element',
+    () => document.body.insertAdjacentHTML('beforeend', '<p style="color:red">x</p>'),
+    { directive: 'style-src-attr', target: /^<p /u },
+  ],
+  [
+    'a <style> element in the live document',
+    () => document.body.insertAdjacentHTML('beforeend', '<style>p{color:red}</style>'),
+    { directive: 'style-src-elem', target: /^<style>/u },
+  ],
+  [
+    'style markup given only to DOMParser',
+    () => void new DOMParser().parseFromString('<style>p{color:red}</style><p style="color:red">x</p>', 'text/html'),
+    undefined,
+  ],
+  [
+    'a javascript: navigation of the document',
+    () => location.assign('javascript:top.__xss.push(1)'),
+    { directive: 'script-src-elem', target: new RegExp(`^${DOCUMENT_TARGET}$`, 'u') },
+  ],
+];
+
+test.describe('which breaches fail a test', () => {
+  for (const [name, provoke, fault] of BREACH_CASES) {
+    test(`${name}: ${fault ? 'fails' : 'passes'}`, async ({ page, policyBreaches }) => {
+      await page.goto('/#/advice');
+      await expect(page.locator('.van-nav-bar__title')).toHaveText('投诉举报');
+      await page.evaluate(provoke);
+      if (fault) {
+        // One report from each of the document's two copies of its policy.
+        const faults = () => policyBreaches.filter(isFault);
+        await expect.poll(() => faults().length).toBeGreaterThan(0);
+        expect(faults()).toEqual(faults().map(() => expect.objectContaining({ directive: fault.directive, target: expect.stringMatching(fault.target) })));
+      } else {
+        // A breach comes as an event after its cause: wait for one, or long enough for one to have come.
+        await page.waitForFunction(() => (window.__policyBreaches ?? []).length > 0, null, { timeout: 2_000 }).catch(() => undefined);
+        expect(policyBreaches.filter(isFault)).toEqual([]);
+      }
+      expect(await page.evaluate(() => window.__xss ?? [])).toEqual([]);
+      policyBreaches.splice(0);
+    });
+  }
+});
+
 test.describe('what the policy refuses', () => {
   test('framing by another site: the page document sends its policy as a header too, with who may frame it', async ({ page }) => {
     const response = await page.goto('/#/advice');
@@ -103,7 +165,7 @@ test.describe('what the policy refuses', () => {
     });
   });
 
-  test('an inline script, an inline handler and an image of another host, put into the page behind the sanitiser', async ({ page, pageErrors }) => {
+  test('an inline script, an inline handler and an image of another host, put into the page behind the sanitiser', async ({ page, policyBreaches }) => {
     const sentinel = await XssSentinel.install(page);
     await page.goto('/#/advice');
     await expect(page.locator('.van-nav-bar__title')).toHaveText('投诉举报');
@@ -121,18 +183,14 @@ test.describe('what the policy refuses', () => {
       },
       { address: `${addressOf(3)}.png` },
     );
-    const violations = () => page.evaluate(() => window.__cspViolations ?? []);
-    await expect.poll(violations).toEqual(
-      expect.arrayContaining(['script-src-elem inline', 'script-src-attr inline', `img-src ${addressOf(3)}.png`]),
-    );
+    // The served document carries its policy twice, in its header and its meta tag: each
+    // policy reports each refusal.
+    const refused = () => [...new Set(policyBreaches.filter(isFault).map(({ directive, blocked }) => `${directive} ${blocked}`))].sort();
+    await expect.poll(refused).toEqual(['script-src-elem inline', 'script-src-attr inline', `img-src ${addressOf(3)}.png`].sort());
     expect(await page.evaluate(() => window.__xss)).toEqual([]);
     expect(sentinel.foreignRequests).toEqual([]);
     // These refusals are what this test provokes; the fixture fails every other test on one.
-    // The served document carries its policy twice, in its header and its meta tag: each
-    // policy reports each refusal.
-    const refusals = () => new Set(pageErrors.filter((error) => error.includes('Content Security Policy')));
-    await expect.poll(() => refusals().size).toBe(3);
-    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !error.includes('Content Security Policy')));
+    policyBreaches.splice(0);
   });
 
   test('an image of another host in rich text is removed before the policy would have to refuse it', async ({ page, service }) => {

@@ -11,6 +11,8 @@ test.use({ platform: 'android' });
 
 const PHONE = HOST_ACCOUNT.phone;
 const texts = XSS_PAYLOADS.map((payload) => payload.text);
+// Payloads opened one page each, in runs that keep a test well inside its time on a busy machine.
+const RUN_SIZE = 8;
 
 async function expectTexts(page: Page, selector: string, expected: (text: string) => string) {
   const shown = page.locator(selector);
@@ -126,7 +128,7 @@ test.describe('submission detail', () => {
     await sentinel.expectNothingRan('submission answers');
   });
 
-  for (const [run, payloads] of inRuns(XSS_PAYLOADS, 16).entries()) {
+  for (const [run, payloads] of inRuns(XSS_PAYLOADS, RUN_SIZE).entries()) {
     test(`the description and time, run ${run + 1}`, async ({ page, host, service }) => {
       const sentinel = await XssSentinel.install(page);
       await host.install();
@@ -141,7 +143,7 @@ test.describe('submission detail', () => {
 });
 
 test.describe('news article', () => {
-  for (const [run, payloads] of inRuns(XSS_PAYLOADS, 16).entries()) {
+  for (const [run, payloads] of inRuns(XSS_PAYLOADS, RUN_SIZE).entries()) {
     test(`title, publication time and body, run ${run + 1}`, async ({ page, service }) => {
       const sentinel = await XssSentinel.install(page);
       for (const { id, text } of payloads) {
@@ -156,7 +158,7 @@ test.describe('news article', () => {
 });
 
 test.describe('student care frame', () => {
-  for (const [run, payloads] of inRuns(XSS_PAYLOADS, 16).entries()) {
+  for (const [run, payloads] of inRuns(XSS_PAYLOADS, RUN_SIZE).entries()) {
     test(`the host's encrypted phone and account id, run ${run + 1}`, async ({ page, host }) => {
       const sentinel = await XssSentinel.install(page);
       for (const { id, text } of payloads) {

@@ -9,13 +9,19 @@ import type { Page } from '@playwright/test';
 test.use({ platform: 'android' });
 
 const texts = XSS_PAYLOADS.map((payload) => payload.text);
-const RUN_SIZE = 24;
+// Payloads opened one page each, in runs that keep a test well inside its time on a busy machine.
+const RUN_SIZE = 12;
 
 test.describe('the sentinel', () => {
   const cases: [string, (page: Page) => Promise<unknown>, string][] = [
     ['a payload that runs', (page) => page.setContent(`<script>${runOf(1)}</script>`), 'payloads that ran'],
     ['a request to another host', (page) => page.evaluate((address) => fetch(address).catch(() => undefined), addressOf(2)), 'requests to other hosts'],
     ['markup that could run', (page) => page.setContent('<a href="javascript:void 0">x</a>'), 'markup that could run'],
+    [
+      'a payload that runs late',
+      (page) => page.setContent(`<svg><animate onbegin="${runOf(4)}" attributeName="x" begin="0.8s" dur="1s"></animate></svg>`),
+      'payloads that ran',
+    ],
   ];
   for (const [name, provoke, message] of cases) {
     test(`notices ${name}`, async ({ page }) => {

@@ -325,7 +325,9 @@ describe('fields the service does not know', () => {
   it('are ignored in a lost report: they set neither its id, its type nor its time', async () => {
     const id = await post('news/insertAppLostNews', { ...lostReport, id: DEMO.submissions.complaint, serviceType: 3, createdAt: '20000101000000' });
     expect(id).not.toBe(DEMO.submissions.complaint);
-    expect((await listed(account.phone, 1)).find((item) => item.id === id)?.time).not.toBe('20000101000000');
+    const stored = (await listed(account.phone, 1)).find((item) => item.id === id);
+    expect(stored, 'the report in its account\'s list').toBeDefined();
+    expect(stored?.time).not.toBe('20000101000000');
     expect((await listed(account.phone, 3)).map((item) => item.id)).not.toContain(id);
   });
 

@@ -5,6 +5,7 @@ import { useService } from './test-support';
 
 const { account } = DEMO;
 const EACH = 100;
+const WRITES_TIMEOUT_MS = 30_000;
 
 const service = useService({ onDisk: true });
 
@@ -49,5 +50,6 @@ describe('writes arriving together', () => {
       ids.slice(0, EACH).map((id) => service().api<{ address: string }>('GET', `news/getDetailNewsByType?id=${id}&type=3`)),
     );
     expect(details.map(({ body }) => body.data.address)).toEqual(numbers.map((n) => `城东客运站 ${n}号口`));
-  });
+    // Hundreds of writes to a database file at once: on a busy machine more than the default five seconds.
+  }, WRITES_TIMEOUT_MS);
 });

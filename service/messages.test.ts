@@ -22,7 +22,10 @@ interface Submission {
 const { phone } = DEMO.account;
 const STAMP = /^[0-9]{14}$/;
 
-const service = useService();
+// The demo data is dated from the service's clock, and the checks below from the same moment.
+const NOW = dayjs('2026-03-31T10:15:30');
+const clock = () => NOW.toDate();
+const service = useService({ clock });
 
 const ids = (items: { id: number }[]) => items.map((item) => item.id).sort();
 const newestFirst = (times: string[]) => [...times].sort().reverse();
@@ -43,9 +46,9 @@ describe('message centre', () => {
   it('dates the previews relative to today: some today, some in earlier years', async () => {
     const { body } = await service().api<MessageModule[]>('GET', `news/getNewsModuleList/${phone}`);
     const times = body.data.map((module) => module.smsTime);
-    expect(times.some((time) => time.startsWith(dayjs().format('YYYYMMDD')))).toBe(true);
-    expect(times.some((time) => Number(time.slice(0, 4)) < dayjs().year())).toBe(true);
-    expect(times.every((time) => time <= dayjs().format('YYYYMMDDHHmmss'))).toBe(true);
+    expect(times.some((time) => time.startsWith(NOW.format('YYYYMMDD')))).toBe(true);
+    expect(times.some((time) => Number(time.slice(0, 4)) < NOW.year())).toBe(true);
+    expect(times.every((time) => time <= NOW.format('YYYYMMDDHHmmss'))).toBe(true);
   });
 
   it('clears only the news module on updateUnreadCount and lowers the total by its count', async () => {

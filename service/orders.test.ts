@@ -24,10 +24,13 @@ interface OrderHelper {
 }
 
 const { account, otherAccount, orders } = DEMO;
-const today = dayjs().format('YYYYMMDD');
-const monthAgo = dayjs().subtract(1, 'month').format('YYYYMMDD');
+// The service's clock and the test's windows agree on the day, whatever the day of the run.
+const NOW = dayjs('2026-03-31T10:15:30');
+const clock = () => NOW.toDate();
+const today = NOW.format('YYYYMMDD');
+const monthAgo = NOW.subtract(1, 'month').format('YYYYMMDD');
 
-const service = useService();
+const service = useService({ clock });
 
 const coachTickets = async (telephone: string, startTime = monthAgo, endTime = today, orderNo = '') =>
   (
@@ -100,7 +103,7 @@ describe('coach tickets', () => {
   });
 
   it('keeps out tickets bought before the window and tickets of others', async () => {
-    const longAgo = dayjs().subtract(60, 'day').format('YYYYMMDD');
+    const longAgo = NOW.subtract(60, 'day').format('YYYYMMDD');
     expect((await coachTickets(account.phoneEncrypt, longAgo, today)).map((ticket) => ticket.orderNo)).toContain(
       orders.boughtLongAgo,
     );
@@ -116,7 +119,7 @@ describe('travel helper', () => {
       orderNo: orders.tomorrow,
       startStation: '北山汽车站',
       endStation: '南湖汽车站',
-      travelTime: dayjs().add(1, 'day').format('YYYY-MM-DD 07:15'),
+      travelTime: NOW.add(1, 'day').format('YYYY-MM-DD 07:15'),
       status: 0,
     });
   });

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import dayjs from 'dayjs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
@@ -17,6 +16,7 @@ import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
 import { unlockedWrites } from './storage/unlocked';
+import { clockOf } from './time';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { uploadSweeps } from './uploads/sweeps';
@@ -42,7 +42,7 @@ export interface ServerOptions {
   host: string;
   /** Pino level; absent: no log at all. */
   logLevel?: string;
-  /** The time the upload sweeps go by. */
+  /** The service's clock: the demo data, expiry checks, time stamps and upload sweeps go by it; the real one unless given. */
   clock?: () => Date;
   /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
   timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number; lockedDatabaseMs: number }>;
@@ -68,7 +68,9 @@ function logLine(request: FastifyRequest) {
 }
 
 export function createServer(options: ServerOptions): TavimoServer {
-  const db = openDatabase(options.databasePath, dayjs());
+  const clock = options.clock ?? (() => new Date());
+  const now = clockOf(clock);
+  const db = openDatabase(options.databasePath, now());
   const uploads = createUploadStore(options.uploadsFolder);
   const {
     requestMs = TIMEOUTS.requestMs,
@@ -91,7 +93,7 @@ export function createServer(options: ServerOptions): TavimoServer {
     // Bodies must come with the right JSON types; queries are texts and checked as such.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const sweeps = uploadSweeps(uploads, db, { clock: options.clock ?? (() => new Date()), everyMs: uploadSweepMs }, app.log);
+  const sweeps = uploadSweeps(uploads, db, { clock, everyMs: uploadSweepMs }, app.log);
   app.addHook('onClose', () => {
     sweeps.stop();
     db.close();
@@ -126,10 +128,10 @@ export function createServer(options: ServerOptions): TavimoServer {
     async (api) => {
       registerModuleRoutes(api, db, whenUnlocked);
       registerNoticeRoutes(api, db);
-      registerSubmissionRoutes(api, db, whenUnlocked);
+      registerSubmissionRoutes(api, db, whenUnlocked, now);
       registerOrderListRoutes(api, db);
-      registerHelperRoutes(api, db, whenUnlocked);
-      registerComplaintRoutes(api, db, whenUnlocked);
+      registerHelperRoutes(api, db, whenUnlocked, now);
+      registerComplaintRoutes(api, db, whenUnlocked, now);
       registerHelpRoutes(api, db);
       registerUploadRoutes(api, uploads, uploadTurns, listeningOrigin);
     },

@@ -83,14 +83,15 @@ export async function startService(folder: string, options: Partial<ServerOption
 
 /**
  * Starts one service before the tests of the calling file and stops it after them, on a
- * database file when the tests read the file themselves.
+ * database file when the tests read the file themselves, and on a clock of their own when
+ * they reckon with today.
  */
-export function useService({ onDisk = false } = {}): () => RunningService {
+export function useService({ onDisk = false, clock }: { onDisk?: boolean; clock?: () => Date } = {}): () => RunningService {
   let service: RunningService | undefined;
   let folder = '';
   beforeAll(async () => {
     folder = scratchFolder();
-    service = await startService(folder, onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {});
+    service = await startService(folder, { clock, ...(onDisk ? { databasePath: join(folder, 'tavimo.sqlite') } : {}) });
   });
   afterAll(async () => {
     await service?.stop();

@@ -1,5 +1,14 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
+/** The service's idea of the current moment. */
+export type Clock = () => Dayjs;
+
+/** The service's clock read as local time. */
+export const clockOf =
+  (clock: () => Date): Clock =>
+  () =>
+    dayjs(clock());
+
 // Every time on the wire is local time written as digits.
 const STAMP = 'YYYYMMDDHHmmss';
 const DAY = 'YYYYMMDD';

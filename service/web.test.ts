@@ -67,6 +67,7 @@ describe('the built app', () => {
 describe('images', () => {
   it('serves the logo of every message module at the address in its answer', async () => {
     const { body } = await service().api<{ logoAdress: string }[]>('GET', `news/getNewsModuleList/${DEMO.account.phone}`);
+    expect(body.data).not.toEqual([]);
     for (const { logoAdress } of body.data) {
       const response = await fetch(`${service().origin}${logoAdress}`);
       expect(response.headers.get('content-type')).toBe('image/svg+xml');

@@ -47,6 +47,9 @@ describe('lazyPagePathOf', () => {
 
 describe('lazyPage', () => {
   it('finds the page file of every route loaded on demand, and the route table uses it', () => {
+    // A route loaded on demand has a loader for its component; the first page is a component itself.
+    const onDemand = routes.filter((record) => typeof record.component === 'function').map((record) => record.path);
+    expect(Object.keys(lazyPageFiles).sort()).toEqual(onDemand.sort());
     for (const route of Object.keys(lazyPageFiles) as (keyof typeof lazyPageFiles)[]) {
       const table = routes.find((record) => record.path === route);
       expect(table, route).toBeDefined();

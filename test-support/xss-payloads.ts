@@ -136,6 +136,12 @@ const TEMPLATES: [PayloadKind, Template][] = [
   ['address escape', (_, address) => `\\\\${address.slice('https://'.length)}.png`],
 ];
 
+/**
+ * How long after its markup lands the latest timed trigger of the corpus is due: the SVG
+ * animation of 1 s. Marquees, toggles and CSS animations start sooner.
+ */
+export const LATEST_TRIGGER_MS = 1000;
+
 /** What payload `id` runs. */
 export const runOf = (id: number) => `top.__xss.push(${id})`;
 /** What payload `id` loads. */

@@ -27,17 +27,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!rasterDataImage && !loadsFromHome(src)) node.removeAttribute('src');
 });
 
-// Every document the markup can be parsed into takes on the page's policy, which reports
-// each style attribute and <style> element as a breach while it is only being read: none is
-// ever applied. A character reference inside the word leaves text and attribute values as
-// they read (references decode there), while a tag or attribute name stops being "style"
-// and is dropped like any other unknown name.
-const STYLE_WORD = /(s)(t)(yle)/gi;
-const withoutStyleNames = (markup: string) =>
-  markup.replace(STYLE_WORD, (_, s: string, t: string, yle: string) => `${s}&#${t.charCodeAt(0)};${yle}`);
-
 export function sanitizeHtml(markup: string): string {
-  return purifier.sanitize(withoutStyleNames(markup), OPTIONS);
+  return purifier.sanitize(markup, OPTIONS);
 }
 
 /** A multi-line text from the service, its line ends made breaks, ready to be shown as rich text. */

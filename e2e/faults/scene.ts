@@ -1,4 +1,4 @@
-import { expect, settled, visibleToast } from '../harness/fixtures';
+import { expect, expectStill, settled, visibleToast } from '../harness/fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { HostFake } from '../harness/host-fake';
 import type { ServiceFake } from '../harness/service-fake';
@@ -53,7 +53,7 @@ export async function expectBadge({ host }: Scene, total: number): Promise<void>
 }
 
 export async function expectNoBadge({ host }: Scene): Promise<void> {
-  expect(await host.calls('setBadge')).toEqual([]);
+  await expectStill(async () => expect(await host.calls('setBadge')).toEqual([]));
 }
 
 /** "提交成功", and the host asked to close the page. */

@@ -24,6 +24,17 @@ const MIN_INPUT_FONT_PX = 16;
  * tap target is 44 px or more each way, and every visible text field writes at 16 px or more.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // Contrast is measured on the page as it stands, not halfway through a toast's or a dialog's
+  // fade; spinners turn without end and are not waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // One cancelled on the way (its element gone, its class changed) has ended too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // The framed student-care page is served by the service host, not by this app.
   const { violations } = await new AxeBuilder({ page }).exclude('iframe.student-care').analyze();
   const grave = violations

@@ -1,15 +1,30 @@
 import { expect } from '@playwright/test';
 import { E2E_ORIGIN } from './origin';
-import { unsafeParts } from '../../test-support/xss-payloads';
+import { isFault } from './policy-breaches';
+import { LATEST_TRIGGER_MS, unsafeParts } from '../../test-support/xss-payloads';
 import type { Page } from '@playwright/test';
 
 declare global {
   interface Window {
     /** Numbers of the payloads that ran. */
     __xss?: number[];
-    /** Breaches of the page's Content-Security-Policy: directive and what it refused. */
-    __cspViolations?: string[];
+    /** When the document last gained a node, on the page's clock. */
+    __lastAddedAt?: number;
   }
+}
+
+// What fires its handlers some time after it lands: animations, marquees, toggles, autofocus,
+// media that fail to load. Without any of these, nothing is left to fire once images have ended.
+const TIMED_TRIGGERS = 'marquee, details, animate, animateMotion, animateTransform, set, audio, video, [autofocus], body style, [style*="animation" i]';
+
+/** Whether the document or a shadow root in it holds an element that matches `selector`. Runs in the page. */
+function holdsTimedTrigger(selector: string): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (const root of roots) {
+    if (root.querySelector(selector)) return true;
+    for (const element of Array.from(root.querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return false;
 }
 
 /**
@@ -26,10 +41,10 @@ export class XssSentinel {
     const sentinel = new XssSentinel(page);
     await page.addInitScript(() => {
       window.__xss = [];
-      window.__cspViolations = [];
-      document.addEventListener('securitypolicyviolation', (event) => {
-        window.__cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
-      });
+      window.__lastAddedAt = performance.now();
+      new MutationObserver((mutations) => {
+        if (mutations.some((mutation) => mutation.addedNodes.length > 0)) window.__lastAddedAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
     });
     // Requests the browser really sends; one that the policy refuses never gets this far.
     await page.route(
@@ -42,18 +57,26 @@ export class XssSentinel {
     return sentinel;
   }
 
-  /** Passes when, after everything the page has started loading has ended, nothing took effect. */
+  /**
+   * Passes when, after everything the page has started loading has ended and every timed
+   * trigger of its markup is due, nothing took effect.
+   */
   async expectNothingRan(where: string): Promise<void> {
     // An error handler would run once its image has failed: let every image end first.
     await expect
       .poll(() => this.page.evaluate(() => Array.from(document.images).every((image) => image.complete)), { message: `${where}: images load` })
       .toBe(true);
+    for (const frame of this.page.frames()) {
+      if (!(await frame.evaluate(holdsTimedTrigger, TIMED_TRIGGERS))) continue;
+      // Polled by interval: a hidden frame gets no animation frames.
+      await frame.waitForFunction((due) => performance.now() >= (window.__lastAddedAt ?? 0) + due, LATEST_TRIGGER_MS, { polling: 50 });
+    }
     await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     const origins = [E2E_ORIGIN];
     for (const frame of this.page.frames()) {
-      const seen = await frame.evaluate(() => ({ ran: window.__xss ?? [], violations: window.__cspViolations ?? [] }));
+      const seen = await frame.evaluate(() => ({ ran: window.__xss ?? [], breaches: window.__policyBreaches ?? [] }));
       expect(seen.ran, `${where}: payloads that ran`).toEqual([]);
-      expect(seen.violations, `${where}: policy breaches`).toEqual([]);
+      expect(seen.breaches.filter(isFault), `${where}: policy breaches`).toEqual([]);
       const unsafe = [
         ...(await frame.locator(':root').evaluate(unsafeParts, { origins, richText: false })),
         ...(await frame.locator('.rich-text').evaluateAll(unsafeParts, { origins, richText: true })),

@@ -200,7 +200,8 @@ describe('submitting', () => {
     expect(opened.complain.addComplaint).toHaveBeenCalledTimes(1);
     expect(opened.context.bridge.closePage).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(opened.context.toast.info.mock.calls.some(([text]) => text === MESSAGES.submitted)).toBe(closes);
-    if (closes) expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.submitted, 1000);
+    // The success toast, when there is one, is the last word: shown for a second as the page closes.
+    expect(opened.context.toast.info.mock.lastCall).toEqual(closes ? [MESSAGES.submitted, 1000] : undefined);
   });
 
   it('a failed submission can be sent again; one in flight is not sent twice', async () => {
@@ -323,6 +324,8 @@ describe('photos', () => {
     expect(opened.context.toast.info).toHaveBeenCalledTimes(uploads ? 0 : 1);
     opened.uploads.forEach((upload) => upload.answer(['/img/a']));
     expect(opened.context.toast.info).toHaveBeenCalledExactlyOnceWith(MESSAGES.unsupportedImage);
-    expect(opened.context.toast.hide.mock.invocationCallOrder.every((order) => order < opened.context.toast.info.mock.invocationCallOrder[0])).toBe(true);
+    // Each upload's end hides the loading toast before the held notice shows.
+    const noticeOrder = opened.context.toast.info.mock.invocationCallOrder[0];
+    expect(opened.context.toast.hide.mock.invocationCallOrder.map((order) => order < noticeOrder)).toEqual(Array(uploads).fill(true));
   });
 });

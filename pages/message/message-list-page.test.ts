@@ -60,9 +60,12 @@ describe('loading by type', () => {
   });
 
   it('points the frame of type 4 at the student-care page once the account is known', () => {
-    const { page } = open('4');
+    const { page, service } = open('4');
     expect(page.state.frameAddress).toBe('');
+    // Asked to load before the host has replied, it still has no address to point at.
     page.getDetail();
+    expect(page.state.frameAddress).toBe('');
+    expect(service.calls()).toEqual([]);
     const { page: known } = opened('4');
     expect(known.state.frameAddress).toBe(`${appSettings().serviceOrigin}/html5/messages_31.html?telephone=p%2Bq%2F%3D%3D&accountId=a%2Bc%2F%3D`);
   });

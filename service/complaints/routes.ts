@@ -10,7 +10,7 @@ import { accountFinder } from '../storage/accounts';
 import { jsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
 import { submissionWriter } from '../storage/submissions';
 import type { WhenUnlocked } from '../storage/unlocked';
-import { parseStamp } from '../time';
+import { parseStamp, type Clock } from '../time';
 
 /** The complaint as the schema lets it in: the type by its number. */
 type ComplaintRecord = WireComplaint & { typeId: number };
@@ -27,7 +27,7 @@ const complaintSchema = object({
 });
 
 /** Complaint types, the area dictionary, and the complaint itself. */
-export function registerComplaintRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
+export function registerComplaintRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
   const accounts = accountFinder(db);
   const types = jsonListQuery<[]>(db, `
     SELECT ${jsonArray({ typeId: 'type_id', typeName: 'type_name' } satisfies FieldsOf<ComplaintType>, 'position')} FROM complaint_types`);
@@ -37,7 +37,7 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database, when
   const insertDetails = db.prepare<[Omit<ComplaintRecord, 'accountId'> & { id: number; accountId: number }]>(`
     INSERT INTO complaint_details (submission_id, account_id, type_id, question_address, complaint_purpose, photo_address)
     VALUES (@id, @accountId, @typeId, @questionAddress, @complaintPurpose, @photoAddress)`);
-  const storeSubmission = submissionWriter(db);
+  const storeSubmission = submissionWriter(db, now);
 
   const storeComplaint = db.transaction((complaint: ComplaintRecord) => {
     const account = accounts.byId(Number(complaint.accountId));

@@ -10,7 +10,7 @@ import { withinTextLimits } from '../http/text-limits';
 import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
 import { submissionWriter } from '../storage/submissions';
 import type { WhenUnlocked } from '../storage/unlocked';
-import { parseStamp } from '../time';
+import { parseStamp, type Clock } from '../time';
 
 interface ListQuery {
   accountId: string;
@@ -21,7 +21,7 @@ interface ListQuery {
 const SERVICE_TYPES = Object.values(SUBMISSION_TYPE).map(String);
 
 /** The user's lost-item queries, snapshot reports and complaints, with their answers. */
-export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
+export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
   const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, boundedJsonArray(
     { id: 'id', time: 'created_at', description: 'description', address: 'address' } satisfies FieldsOf<SubmissionItem>,
     `SELECT s.id, s.created_at, s.description, s.address
@@ -44,7 +44,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
       answerList: `json((${answers}))`,
     } satisfies FieldsOf<SubmitDetail>)}
       FROM submissions s WHERE s.id = ? AND s.service_type = ?`);
-  const store = submissionWriter(db);
+  const store = submissionWriter(db, now);
 
   // isAnswer 1 keeps the answered submissions, 0 the unanswered; absent keeps all.
   app.get<{ Querystring: ListQuery }>(

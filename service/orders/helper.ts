@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract/endpoints';
 import type { OrderHelper, OrderHelperDto } from '../../contract/helper-records';
@@ -7,7 +6,7 @@ import { LEAD_TIME_MINUTES } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import type { WhenUnlocked } from '../storage/unlocked';
-import { localMoment, toDeparture, toStamp } from '../time';
+import { localMoment, toDeparture, toStamp, type Clock } from '../time';
 
 interface OrderRow {
   orderNo: string;
@@ -25,7 +24,7 @@ type ReminderBody = Pick<OrderHelperDto, 'beforeRemind' | 'orderNo' | 'phone'>;
 const LEAD_TIME = { type: 'integer', minimum: LEAD_TIME_MINUTES.min, maximum: LEAD_TIME_MINUTES.max } as const;
 
 /** The travel helper: a coach ticket's departure reminder, at most one per order. */
-export function registerHelperRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked): void {
+export function registerHelperRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
   const order = db.prepare<[string], OrderRow>(`
     SELECT c.order_no AS orderNo, c.set_out_station AS startStation, c.arr_station AS endStation,
            c.travel_date AS travelDate, c.travel_time AS travelTime,
@@ -48,9 +47,9 @@ export function registerHelperRoutes(app: FastifyInstance, db: Database, whenUnl
   // holding the old id cannot close the new one.
   const saveReminder = db.transaction((reminder: ReminderBody) => {
     const { travelDate, travelTime } = findOrder(reminder.orderNo);
-    if (dayjs().isAfter(localMoment(travelDate, travelTime))) throw new Refusal('车票已过期，不能设置提醒');
+    if (now().isAfter(localMoment(travelDate, travelTime))) throw new Refusal('车票已过期，不能设置提醒');
     removeForOrder.run(reminder.orderNo);
-    return Number(insert.run({ ...reminder, savedAt: toStamp(dayjs()) }).lastInsertRowid);
+    return Number(insert.run({ ...reminder, savedAt: toStamp(now()) }).lastInsertRowid);
   });
 
   app.get<{ Params: { orderNo: string } }>(
