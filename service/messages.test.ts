@@ -2,15 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from './storage/seed';
 import { useService } from './test-support';
-
-interface MessageModule {
-  newsId: string;
-  newsName: string;
-  logoAdress: string;
-  newsCount: number;
-  smsTime: string;
-  smsContent: string;
-}
+import type { MessageModule } from '../contract/message-records';
 
 interface Submission {
   id: number;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hostFakeScript } from './host-fake-install';
+import { withScriptFirst } from '../../host-simulator/framed-document';
 import { scriptCalling } from './in-page-script';
 import { installFixedClock, installPageWatch } from './page-watch-install';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -109,12 +110,10 @@ export function registerTestCases(app: FastifyInstance, appFolder: string): void
     const id = caseKeyOf(request.url);
     if (id === null || !cases.has(id)) return;
     const page = readFileSync(join(appFolder, 'index.html'), 'utf8');
-    const script = `<script src="${CASES_PATH}/${id}/page.js"></script>\n    `;
-    const at = page.indexOf('<script');
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(page.slice(0, at) + script + page.slice(at));
+      .send(withScriptFirst(page, `<script src="${CASES_PATH}/${id}/page.js"></script>`));
   });
 
   // The service's pages send no referrer; a case's page sends it to its own origin only, which
