@@ -20,7 +20,7 @@ export interface Figures {
 
 interface Goal {
   figure: string;
-  /** The figure when this work began, as the issue that set the goal measured it. */
+  /** The figure as measured before this work, when the goal was set. */
   before: string;
   goal: string;
   now: (figures: Figures) => string;
@@ -30,35 +30,20 @@ interface Goal {
 const ratioOf = ({ appMs, baselineMs }: Ratio) => appMs / baselineMs;
 const shownRatio = (ratio: Ratio) => `${round(ratio.appMs)} ÷ ${round(ratio.baselineMs)} ms = ${ratioOf(ratio).toFixed(2)}`;
 
+/** A time to content against the baseline's, met at or under `limit`. */
+const ratioGoal = (figure: string, before: string, limit: number, pick: (figures: Figures) => Ratio): Goal => ({
+  figure,
+  before,
+  goal: `≤ ${limit}`,
+  now: (figures) => shownRatio(pick(figures)),
+  met: (figures) => ratioOf(pick(figures)) <= limit,
+});
+
 const GOALS: Goal[] = [
-  {
-    figure: 'cold open, travel helper: time to content, app ÷ baseline',
-    before: '1138 ÷ 600 ms = 1.90',
-    goal: '≤ 1.7',
-    now: (figures) => shownRatio(figures.coldHelper),
-    met: (figures) => ratioOf(figures.coldHelper) <= 1.7,
-  },
-  {
-    figure: 'cold open, message centre: same ratio',
-    before: '1349 ÷ 646 ms = 2.09',
-    goal: '≤ 1.8',
-    now: (figures) => shownRatio(figures.coldMessageCentre),
-    met: (figures) => ratioOf(figures.coldMessageCentre) <= 1.8,
-  },
-  {
-    figure: 'repeat open, travel helper: same ratio',
-    before: '674 ÷ 581 ms = 1.16',
-    goal: '≤ 1.1',
-    now: (figures) => shownRatio(figures.repeatHelper),
-    met: (figures) => ratioOf(figures.repeatHelper) <= 1.1,
-  },
-  {
-    figure: 'repeat open, message centre: same ratio',
-    before: '825 ÷ 624 ms = 1.32',
-    goal: '≤ 1.1',
-    now: (figures) => shownRatio(figures.repeatMessageCentre),
-    met: (figures) => ratioOf(figures.repeatMessageCentre) <= 1.1,
-  },
+  ratioGoal('cold open, travel helper: time to content, app ÷ baseline', '1138 ÷ 600 ms = 1.90', 1.7, (figures) => figures.coldHelper),
+  ratioGoal('cold open, message centre: same ratio', '1349 ÷ 646 ms = 2.09', 1.8, (figures) => figures.coldMessageCentre),
+  ratioGoal('repeat open, travel helper: same ratio', '674 ÷ 581 ms = 1.16', 1.1, (figures) => figures.repeatHelper),
+  ratioGoal('repeat open, message centre: same ratio', '825 ÷ 624 ms = 1.32', 1.1, (figures) => figures.repeatMessageCentre),
   {
     figure: "bytes on the wire before the first route's content",
     before: '66.1 kB gzip',

@@ -1,4 +1,4 @@
-/** The part of the browser's performance timeline that tells which loads have completed. */
+/** What the page reads of the browser's performance timeline: which loads have completed. */
 export type ResourceTimeline = Pick<Performance, 'getEntriesByName'>;
 
 /**
