@@ -7,7 +7,8 @@ import globals from 'globals';
 
 // Imports point one way: contract/ stands alone; core/ builds on it only; a page uses core/,
 // contract/ and pages/shared/, never another page; the service uses itself and contract/.
-// Tests may add the neutral test-support/. One entry per folder depth, since a relative
+// host/, the host's side of the bridge that tests, simulator and bench share, uses itself and
+// contract/. Tests may add the neutral test-support/. One entry per folder depth, since a relative
 // import leaves its folder by the number of "../".
 const DEPTHS = [0, 1, 2, 3];
 const PAGE_AREAS = readdirSync(new URL('./pages', import.meta.url), { withFileTypes: true })
@@ -38,6 +39,10 @@ const layers = DEPTHS.flatMap((depth) => [
   ...layer('core', depth, (reachable) => [
     { regex: '^@(shell|pages)(/|$)', message: 'core/ never imports shell/ or pages/: it takes its settings at start-up.' },
     { regex: leaves(depth, ['contract', ...reachable]), message: 'core/ imports only itself and contract/.' },
+  ]),
+  ...layer('host', depth, (reachable) => [
+    { regex: '^@(shell|core|pages)(/|$)', message: 'host/ is the host side of the bridge: it imports only itself and contract/.' },
+    { regex: leaves(depth, ['contract', ...reachable]), message: 'host/ imports only itself and contract/.' },
   ]),
   ...layer('service', depth, (reachable) => [
     { regex: '^@(shell|core|pages|contract)(/|$)', message: 'The service imports only itself and contract/, by relative paths.' },

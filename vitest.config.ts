@@ -18,7 +18,7 @@ export default defineConfig((env) =>
             root: '.',
             environment: 'jsdom',
             setupFiles: ['shell/testing/install-settings.ts'],
-            include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts', 'e2e/harness/**/*.test.ts', 'host-simulator/**/*.test.ts'],
+            include: ['shell/**/*.test.ts', 'core/**/*.test.ts', 'pages/**/*.test.ts', 'e2e/harness/**/*.test.ts', 'host/**/*.test.ts', 'host-simulator/**/*.test.ts'],
           },
         },
         {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { routeTablePaths } from '../e2e/harness/app-routes';
+import { ROUTE_TABLE } from '../shell/route-table';
 import { titleOf } from '../pages/message/message-list-types';
 import { DEMO } from '../service/storage/seed';
 import { DEMO_ROUTES, MESSAGE_LIST_TITLES } from './demo-routes';
@@ -9,7 +9,7 @@ const patternOf = (path: string) => new RegExp(`^${path.replace(/:[A-Za-z]+/g, '
 
 describe('the routes the simulator offers', () => {
   it('open every route of the app', () => {
-    const unopened = routeTablePaths().filter((path) => !DEMO_ROUTES.some((route) => patternOf(path).test(route.path)));
+    const unopened = ROUTE_TABLE.map((entry) => entry.path).filter((path) => !DEMO_ROUTES.some((route) => patternOf(path).test(route.path)));
     expect(unopened).toEqual([]);
   });
 

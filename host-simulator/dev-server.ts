@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { withHostFake } from './framed-document.ts';
+import { withHostFake } from '../host/framed-document.ts';
 import { FRAMED_APP_PATH, SIMULATOR_PATH } from '../contract/host-simulator.ts';
 import type { Plugin, ViteDevServer } from 'vite';
 import type { ServerResponse } from 'node:http';

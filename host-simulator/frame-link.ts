@@ -1,6 +1,6 @@
 // What the simulator page offers the app in its frame: the frame's own script finds it on
 // the parent window before the app's code runs.
-import type { HostAnswer, HostCall, HostConfig, Platform } from '../e2e/harness/host-fake-install';
+import type { HostAnswer, HostCall, HostConfig, Platform } from '../host/host-fake-install';
 
 export interface FrameLink {
   /** Read when the frame loads: the page picks its bridge once. */

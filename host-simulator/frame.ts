@@ -1,4 +1,4 @@
-import { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT, installHostFake } from '../e2e/harness/host-fake-install';
+import { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT, installHostFake } from '../host/host-fake-install';
 import { FRAME_LINK_NAME } from './frame-link';
 import type { LinkedWindow } from './frame-link';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 import { HostSimulator, LOG_LIMIT, defaultSettings, restoreSettings } from './host-simulator';
-import type { HostCall } from '../e2e/harness/host-fake-install';
+import type { HostCall } from '../host/host-fake-install';
 
 const NOW = new Date(2027, 0, 5, 8, 30, 12, 345);
 

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 import { DEMO_ROUTES } from './demo-routes';
 import { FRAMED_APP_PATH } from '../contract/host-simulator';
-import type { HostAnswer, HostCall, HostConfig, HostReplyConfig, Platform } from '../e2e/harness/host-fake-install';
+import type { HostAnswer, HostCall, HostConfig, HostReplyConfig, Platform } from '../host/host-fake-install';
 import type { FrameLink } from './frame-link';
 
 export type ReplyMode = 'done' | 'refused' | 'none';

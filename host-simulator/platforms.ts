@@ -1,4 +1,4 @@
-import type { Platform } from '../e2e/harness/host-fake-install';
+import type { Platform } from '../host/host-fake-install';
 
 export const PLATFORMS: readonly { value: Platform; label: string; note: string }[] = [
   { value: 'ios', label: 'iOS 协议', note: 'WebViewJavascriptBridge.callHandler' },

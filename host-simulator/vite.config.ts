@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { FRAMED_APP_PATH, SIMULATOR_ASSETS_PREFIX } from '../contract/host-simulator.ts';
 import { vantIconSubset } from '../tooling/vant-icon-subset.ts';
-import { withHostFake } from './framed-document.ts';
+import { withHostFake } from '../host/framed-document.ts';
 import type { InlineConfig, Plugin } from 'vite';
 
 const FAKE_ENTRY = 'host-fake';

@@ -41,6 +41,9 @@ describe('imports point one way', () => {
     ['contract/endpoints.ts', 'node:fs'],
     ['contract/endpoints.ts', '@core/log'],
     ['contract/endpoints.ts', '../shell/settings'],
+    ['host/host-fake-install.ts', '../e2e/harness/phone'],
+    ['host/host-fake-install.ts', '../host-simulator/host-simulator'],
+    ['host/host-fake-install.ts', '@core/bridge/types'],
   ])('%s may not import %s', async (file, source) => {
     expect(await layerBreaches(file, source)).toHaveLength(1);
   });
@@ -63,6 +66,8 @@ describe('imports point one way', () => {
     ['service/uploads.test.ts', '../test-support/xss-payloads'],
     ['contract/endpoints.ts', './limits'],
     ['shell/routes.ts', '@pages/helper/HelperPage.vue'],
+    ['host/host-fake-install.ts', './in-page-script'],
+    ['host/host-fake-install.ts', '../contract/defaults'],
   ])('%s may import %s', async (file, source) => {
     expect(await layerBreaches(file, source)).toEqual([]);
   });

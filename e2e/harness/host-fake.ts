@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { HOST_ACCOUNT, installHostFake } from './host-fake-install';
-import type { HostCall, HostConfig, Platform } from './host-fake-install';
+import { HOST_ACCOUNT, installHostFake } from '../../host/host-fake-install';
+import type { HostCall, HostConfig, Platform } from '../../host/host-fake-install';
 
-export { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT } from './host-fake-install';
-export type { HostCall, HostConfig, HostReplyConfig, Platform, TestAccount } from './host-fake-install';
+export { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT } from '../../host/host-fake-install';
+export type { HostCall, HostConfig, HostReplyConfig, Platform, TestAccount } from '../../host/host-fake-install';
 
 const CALL_TIMEOUT_MS = 10_000;
 

@@ -1,11 +1,11 @@
 import { expect } from '@playwright/test';
 import { Builder, error as driverErrors, until } from 'selenium-webdriver';
 import { IOS_USER_AGENT } from './host-fake';
-import { HOST_ACCOUNT } from './host-fake-install';
+import { HOST_ACCOUNT } from '../../host/host-fake-install';
 import { CASE_KEY, CASES_PATH } from './test-cases';
 import type { WebDriver, WebElement } from 'selenium-webdriver';
 import type { ContentMark } from './app-routes';
-import type { HostCall, HostConfig } from './host-fake-install';
+import type { HostCall, HostConfig } from '../../host/host-fake-install';
 import type { CaseAnswer, CaseHold, CaseRequest, CaseSetup } from './test-cases';
 
 // The app in WebKit as the iOS host opens it, driven over WebDriver. Every element is looked

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { hostFakeScript } from './host-fake-install';
-import { withScriptFirst } from '../../host-simulator/framed-document';
-import { scriptCalling } from './in-page-script';
+import { hostFakeScript } from '../../host/host-fake-install';
+import { withScriptFirst } from '../../host/framed-document';
+import { scriptCalling } from '../../host/in-page-script';
 import { installFixedClock, installPageWatch } from './page-watch-install';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { HostFakeOptions } from './host-fake-install';
+import type { HostFakeOptions } from '../../host/host-fake-install';
 
 // Test cases for browsers driven without request interception or init scripts. A test
 // registers its case; the page document opened with the case's key carries a script that
