@@ -1,7 +1,8 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readAppPackage } from '../service/web/app-package';
-import { writeAppPackage } from '../tooling/app-package';
+import { readAppPackage } from '../service/web/package-check';
+import { writeAppPackage } from '../tooling/package-writer';
 import { timeLoads } from './load-timing';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';
 import { FIRST_ROUTE, MESSAGE_CENTRE } from './routes';
@@ -97,13 +98,15 @@ export interface PackagedOpenPages {
 export async function measurePackagedOpen(browser: Browser, server: BenchServer, pages: PackagedOpenPages, runs: number): Promise<PackagedOpen> {
   const { app: { name: app, folder: appFolder }, baseline } = pages;
   const { version: appVersion } = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version: string };
+  const { privateKey, publicKey } = generateKeyPairSync('ed25519');
   const { archivePath } = await writeAppPackage({
     appFolder,
     outFolder: join(RESULTS_DIR, 'package'),
     appVersion,
     origin: server.origin,
+    signingKey: privateKey,
   });
-  const { manifest, files } = await readAppPackage(archivePath);
+  const { manifest, files } = await readAppPackage(archivePath, { publicKey, origin: server.origin });
   const mounted: MountedPage[] = [
     { name: app, files: new Map([...files].map(([path, file]) => [path, { body: Buffer.from(file.bytes), contentType: file.contentType }])) },
     { name: baseline, files: await copiedFromServer(server, baseline, BASELINE_FILES) },

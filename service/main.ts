@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import { readAppPackage } from './web/app-package';
-import type { VerifiedPackage } from './web/app-package';
+import { openPackageOption } from './web/package-option';
+import { DEVELOPMENT_KEY_FILE } from './web/package-signature';
 import { banner } from './banner';
 import { createServer } from './server';
 
@@ -12,22 +11,21 @@ function refuse(reason: string): never {
   process.exit(1);
 }
 
-// `--package <archive>` serves the app from an offline package, as a phone host would, instead of dist/.
-let packagePath: string | undefined;
-try {
-  packagePath = parseArgs({ options: { package: { type: 'string' } } }).values.package;
-} catch (error) {
-  refuse(`${(error as Error).message} (usage: main.ts [--package dist-package/tavimo-pages-<version>.zip])`);
-}
-let appPackage: VerifiedPackage | undefined;
-if (packagePath !== undefined) appPackage = await readAppPackage(packagePath).catch((error: Error) => refuse(error.message));
-
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
 const host = process.env.HOST ?? '127.0.0.1';
+// The built app calls the service as "localhost", so its pages are opened under that name
+// too: the student-care frame is then same-origin, as on the phone.
+const pagesOriginOf = (origin: string) => (['127.0.0.1', '::1', 'localhost'].includes(host) ? `http://localhost:${new URL(origin).port}` : origin);
+
+// `--package <archive>` serves the app from an offline package, as a phone host would, instead of dist/.
+const { appPackage, warnings: packageWarnings } = await openPackageOption(process.argv.slice(2), {
+  origin: pagesOriginOf(`http://${host.includes(':') ? `[${host}]` : host}:${port}`),
+  developmentKeyFile: inRepository(`dist-package/${DEVELOPMENT_KEY_FILE}`),
+}).catch((error: Error) => refuse(error.message));
 
 const server = createServer({
   databasePath: inRepository('data/tavimo.sqlite'),
@@ -41,17 +39,10 @@ const server = createServer({
   logLevel: process.env.LOG_LEVEL ?? 'warn',
 });
 
-const origin = await server.start();
-// The built app calls the service as "localhost", so its pages are opened under that name
-// too: the student-care frame is then same-origin, as on the phone.
-const pagesOrigin = ['127.0.0.1', '::1', 'localhost'].includes(host) ? `http://localhost:${new URL(origin).port}` : origin;
-console.log(banner(pagesOrigin));
+console.log(banner(pagesOriginOf(await server.start())));
 if (appPackage) {
-  const { version, origin: packageOrigin } = appPackage.manifest;
-  console.log(`\nThe app comes from package ${version}, verified against its manifest.`);
-  if (packageOrigin !== pagesOrigin) {
-    console.warn(`Its pages were built for ${packageOrigin} and call the service there, not at ${pagesOrigin}.`);
-  }
+  console.log(`\nThe app comes from package ${appPackage.manifest.version}, which passed every check.`);
+  for (const warning of packageWarnings) console.warn(warning);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,12 +5,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll } from 'vitest';
-import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
-import type { PackageManifest } from '../contract/app-package';
 import type { Envelope } from '../contract/envelope';
-import { sha256Hex } from './web/app-package';
 import { API_PREFIX, createServer, type ServerOptions } from './server';
 
 export interface Answer<T = unknown> {
@@ -163,34 +159,4 @@ export async function rawExchange(origin: string, bytes: string | Buffer): Promi
     lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
   );
   return { status: Number(statusLine.split(' ')[1]), headers, body: text.slice(split + 4), text };
-}
-
-export const PACKAGE_VERSION = '1.4.0-0c2b2a53aa90';
-
-/** The zip archive of texts by path, entries in the order given. */
-export const zipOf = (files: Record<string, string>): Uint8Array =>
-  zipSync(Object.fromEntries(Object.entries(files).map(([path, text]) => [path, strToU8(text)])));
-
-/** The manifest that lists `files` and names `archive` (by default the archive of `files`). */
-export function manifestOf(files: Record<string, string>, archive = zipOf(files)): PackageManifest {
-  return {
-    version: PACKAGE_VERSION,
-    origin: 'http://localhost:8080',
-    archive: { file: archiveFileName(PACKAGE_VERSION), size: archive.length, sha256: sha256Hex(archive) },
-    files: Object.entries(files).map(([path, text]) => ({
-      path,
-      size: strToU8(text).length,
-      sha256: sha256Hex(strToU8(text)),
-      contentType: contentTypeOf(path) ?? '',
-    })),
-  };
-}
-
-/** Writes the package of `files` into `folder` as the build does: the archive and its manifest; gives the archive's path. */
-export function writePackage(folder: string, files: Record<string, string>, archive = zipOf(files)): string {
-  mkdirSync(folder, { recursive: true });
-  const archivePath = join(folder, archiveFileName(PACKAGE_VERSION));
-  writeFileSync(archivePath, archive);
-  writeFileSync(join(folder, MANIFEST_FILE), JSON.stringify(manifestOf(files, archive)));
-  return archivePath;
 }

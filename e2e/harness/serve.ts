@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { readAppPackage } from '../../service/web/app-package';
-import { writeAppPackage } from '../../tooling/app-package';
+import { generateKeyPairSync } from 'node:crypto';
+import { readAppPackage } from '../../service/web/package-check';
+import { writeAppPackage } from '../../tooling/package-writer';
 import { createServer } from '../../service/server';
 import { E2E_FROM_PACKAGE, E2E_ORIGIN, E2E_PORT } from './origin';
 import { registerTestCases } from './test-cases';
@@ -24,9 +25,10 @@ await build(hostSimulatorBuild(appFolder, simulatorFolder));
 
 // From a package, the app is served as a host serves it: from the verified archive alone.
 async function packaged() {
-  const { archivePath } = await writeAppPackage({ appFolder, outFolder: join(workDir, 'package'), appVersion: '0.0.0', origin: E2E_ORIGIN });
+  const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+  const { archivePath } = await writeAppPackage({ appFolder, outFolder: join(workDir, 'package'), appVersion: '0.0.0', origin: E2E_ORIGIN, signingKey: privateKey });
   rmSync(appFolder, { recursive: true });
-  return readAppPackage(archivePath);
+  return readAppPackage(archivePath, { publicKey, origin: E2E_ORIGIN });
 }
 
 const server = createServer({

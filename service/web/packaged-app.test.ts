@@ -1,12 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readAppPackage } from './app-package';
+import { readAppPackage } from './package-check';
 import { DEMO } from '../storage/seed';
-import { removeFolder, startService, writePackage, zipOf } from '../test-support';
+import { removeFolder, startService } from '../test-support';
+import { CHECK_OPTIONS, TEST_KEYS, writePackage, zipOf } from './package-test-support';
 import type { RunningService } from '../test-support';
 
 const SCRIPT = 'assets/index-3f2a9c.js';
@@ -27,7 +30,7 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'tavimo-packaged-'));
   archivePath = writePackage(join(folder, 'package'), FILES);
   // No folder to fall back on: whatever is answered comes from the archive.
-  service = await startService(folder, { appFolder: join(folder, 'no-such-folder'), appPackage: await readAppPackage(archivePath) });
+  service = await startService(folder, { appFolder: join(folder, 'no-such-folder'), appPackage: await readAppPackage(archivePath, CHECK_OPTIONS) });
 });
 afterAll(async () => {
   await service?.stop();
@@ -81,21 +84,43 @@ describe('the app served from its package', () => {
 });
 
 describe('starting on a package', () => {
-  const start = (archive: string) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'service/main.ts', '--package', archive], {
+  const keyFile = (name: string, key: KeyObject) => {
+    const file = join(folder, `${name}.pem`);
+    writeFileSync(file, key.export({ type: 'spki', format: 'pem' }));
+    return file;
+  };
+  const start = (archive: string, ...options: string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'service/main.ts', '--package', archive, ...options], {
       cwd: fileURLToPath(new URL('../..', import.meta.url)),
+      // The package is for port 8080: on any other, only --allow-origin lets it past the origin check.
       env: { ...process.env, PORT: '0' },
       encoding: 'utf8',
       timeout: 25_000,
     });
 
   // A busy machine takes seconds to start the service's process.
-  it('refuses a package whose file was altered after packaging, naming the file', { timeout: 30_000 }, () => {
+  it.each([
     // Its manifest lists the files as packaged, and names the archive as it now is.
-    const alteredArchive = writePackage(join(folder, 'altered'), FILES, zipOf({ ...FILES, [SCRIPT]: 'console.log("not the app");' }));
-    const { status, stderr } = start(alteredArchive);
-    expect(stderr).toContain(`The service does not start: ${SCRIPT} in `);
-    expect(stderr).toContain('does not match its size and SHA-256 in manifest.json');
+    [
+      'a file altered after packaging',
+      () => [writePackage(join(folder, 'altered'), FILES, zipOf({ ...FILES, [SCRIPT]: 'console.log("ppa");' })), '--public-key', keyFile('test', TEST_KEYS.publicKey), '--allow-origin'],
+      `The file check refuses ${SCRIPT}: its SHA-256 is`,
+    ],
+    [
+      'a package signed by another key',
+      () => [archivePath, '--public-key', keyFile('other', generateKeyPairSync('ed25519').publicKey), '--allow-origin'],
+      'The signature check refuses manifest.json: it was signed by key',
+    ],
+    [
+      'a package for another origin',
+      () => [archivePath, '--public-key', keyFile('test', TEST_KEYS.publicKey)],
+      'The origin check refuses manifest.json: the package was built for http://localhost:8080, not for http://localhost:0',
+    ],
+    ['a public key that cannot be read', () => [archivePath, '--public-key', join(folder, 'no-such-key.pem')], '--public-key: '],
+  ])('refuses %s, naming the step and the entry', { timeout: 30_000 }, (_, command, message) => {
+    const [archive = '', ...options] = command();
+    const { status, stderr } = start(archive, ...options);
+    expect(stderr).toContain(`The service does not start: ${message}`);
     expect(status).toBe(1);
   });
 });

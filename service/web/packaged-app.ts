@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { VerifiedPackage } from './app-package';
+import type { VerifiedPackage } from './package-check';
 import { appCacheControl } from './app-cache';
 
 const INDEX = 'index.html';

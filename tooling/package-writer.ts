@@ -1,20 +1,24 @@
+import type { KeyObject } from 'node:crypto';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
-import { sha256Hex } from '../service/web/app-package';
+import { HOST_BRIDGE_VERSION } from '../contract/host-bridge-version';
+import { sha256Hex, signManifestText } from '../service/web/package-signature';
 import type { PackageFile, PackageManifest } from '../contract/app-package';
 
 export interface PackageOptions {
   /** The built app, as it is served. */
   appFolder: string;
-  /** Emptied, then given the archive, the manifest and the archive's SHA-256. */
+  /** Cleared of an earlier package (other files stay), then given the archive, the manifest and the archive's SHA-256. */
   outFolder: string;
   /** The app's own version (package.json). */
   appVersion: string;
   /** The service origin the build was made for. */
   origin: string;
+  /** The Ed25519 private key that signs the manifest. */
+  signingKey: KeyObject;
 }
 
 export interface WrittenPackage {
@@ -32,6 +36,7 @@ const STORED = /\.(png|jpg|webp|woff2)$/;
 // The Brotli and gzip copies the build writes beside its text files are for hosts on the
 // network; the archive compresses the files itself.
 const COMPRESSED_COPY = /\.(br|gz)$/;
+const PACKAGE_OUTPUT = /^tavimo-pages-.*\.zip(\.sha256)?$/;
 
 async function filesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
@@ -46,9 +51,16 @@ async function filesBelow(folder: string): Promise<string[]> {
 const contentHash = (files: PackageFile[]): string =>
   sha256Hex(new TextEncoder().encode(files.map(({ path, sha256 }) => `${sha256}  ${path}\n`).join(''))).slice(0, HASH_LENGTH);
 
+async function clearEarlierPackage(folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  const earlier = (await readdir(folder)).filter((name) => name === MANIFEST_FILE || PACKAGE_OUTPUT.test(name));
+  await Promise.all(earlier.map((name) => rm(join(folder, name), { force: true })));
+}
+
 /**
- * Writes the app in `appFolder` as one zip archive with a manifest. The same files give the
- * same archive, byte for byte: entries in path order, one fixed time, fixed compression.
+ * Writes the app in `appFolder` as one zip archive with a signed manifest. The same files give
+ * the same archive, byte for byte (entries in path order, one fixed time, fixed compression),
+ * and with the same key the same manifest: Ed25519 signatures carry no randomness.
  */
 export async function writeAppPackage(options: PackageOptions): Promise<WrittenPackage> {
   const paths = await filesBelow(options.appFolder);
@@ -68,15 +80,16 @@ export async function writeAppPackage(options: PackageOptions): Promise<WrittenP
   const manifest: PackageManifest = {
     version,
     origin: options.origin,
+    minBridgeVersion: HOST_BRIDGE_VERSION,
     archive: { file: archiveFile, size: archive.length, sha256: archiveHash },
     files,
   };
 
-  await rm(options.outFolder, { recursive: true, force: true });
-  await mkdir(options.outFolder, { recursive: true });
+  await clearEarlierPackage(options.outFolder);
   const archivePath = join(options.outFolder, archiveFile);
   await writeFile(archivePath, archive);
-  await writeFile(join(options.outFolder, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+  const manifestFile = signManifestText(JSON.stringify(manifest), options.signingKey);
+  await writeFile(join(options.outFolder, MANIFEST_FILE), `${JSON.stringify(manifestFile, null, 2)}\n`);
   // In the form `sha256sum -c` reads.
   await writeFile(`${archivePath}.sha256`, `${archiveHash}  ${archiveFile}\n`);
   return { manifest, archivePath };

@@ -5,9 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { unzipSync } from 'fflate';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MANIFEST_FILE } from '../contract/app-package';
-import { readAppPackage, sha256Hex } from '../service/web/app-package';
-import { writeAppPackage } from './app-package';
+import { MANIFEST_FILE, parseManifest, parseManifestFile } from '../contract/app-package';
+import { HOST_BRIDGE_VERSION } from '../contract/host-bridge-version';
+import { readAppPackage } from '../service/web/package-check';
+import { isSignedBy, sha256Hex } from '../service/web/package-signature';
+import { TEST_KEYS } from '../service/web/package-test-support';
+import { writeAppPackage } from './package-writer';
 
 const ORIGIN = 'https://svc.example.com';
 const scratch = mkdtempSync(join(tmpdir(), 'tavimo-package-'));
@@ -33,13 +36,16 @@ function appFolder(files: [string, string][], modified: Date): string {
 }
 
 const packageOf = (folder: string, out = `${folder}-package`) =>
-  writeAppPackage({ appFolder: folder, outFolder: out, appVersion: '1.4.0', origin: ORIGIN });
+  writeAppPackage({ appFolder: folder, outFolder: out, appVersion: '1.4.0', origin: ORIGIN, signingKey: TEST_KEYS.privateKey });
+const CHECK = { publicKey: TEST_KEYS.publicKey, origin: ORIGIN };
+const manifestFileOf = (archivePath: string) => readFileSync(join(dirname(archivePath), MANIFEST_FILE), 'utf8');
 
 describe('the offline package', () => {
-  it('lists every file with its size, SHA-256 and content type, for the origin, with the archive and its SHA-256', async () => {
+  it('lists every file with its size, SHA-256 and content type, for the origin, with the archive and its SHA-256, signed', async () => {
     const { manifest, archivePath } = await packageOf(appFolder(Object.entries(APP), new Date(2026, 5, 1)));
     expect(manifest.version).toMatch(/^1\.4\.0-[0-9a-f]{12}$/);
     expect(manifest.origin).toBe(ORIGIN);
+    expect(manifest.minBridgeVersion).toBe(HOST_BRIDGE_VERSION);
     const hashOf = (path: string) => sha256Hex(Buffer.from(APP[path] ?? ''));
     expect(manifest.files).toEqual([
       { path: 'assets/icons-5e1d.woff2', size: 15, sha256: hashOf('assets/icons-5e1d.woff2'), contentType: 'font/woff2' },
@@ -51,11 +57,14 @@ describe('the offline package', () => {
     expect(archivePath.endsWith(`tavimo-pages-${manifest.version}.zip`)).toBe(true);
     expect(manifest.archive).toEqual({ file: `tavimo-pages-${manifest.version}.zip`, size: archive.length, sha256: sha256Hex(archive) });
     expect(readFileSync(`${archivePath}.sha256`, 'utf8')).toBe(`${sha256Hex(archive)}  ${manifest.archive.file}\n`);
-    expect(JSON.parse(readFileSync(join(dirname(archivePath), MANIFEST_FILE), 'utf8'))).toEqual(manifest);
+    const manifestFile = parseManifestFile(manifestFileOf(archivePath));
+    expect(parseManifest(manifestFile.signed)).toEqual(manifest);
+    expect(isSignedBy(manifestFile, TEST_KEYS.publicKey)).toBe(true);
+    expect(manifestFile.signature.publicKeySha256).toMatch(/^[0-9a-f]{64}$/);
 
     expect(Object.keys(unzipSync(archive)), 'entries in path order').toEqual(manifest.files.map(({ path }) => path));
 
-    const opened = await readAppPackage(archivePath);
+    const opened = await readAppPackage(archivePath, CHECK);
     expect([...opened.files].map(([path, file]) => [path, Buffer.from(file.bytes).toString()])).toEqual(
       Object.entries(APP).sort(([a], [b]) => (a < b ? -1 : 1)),
     );
@@ -73,6 +82,7 @@ describe('the offline package', () => {
     const second = await packageOf(appFolder(Object.entries(APP).reverse(), new Date(2031, 0, 2, 17, 45, 13)));
     expect(second.manifest).toEqual(first.manifest);
     expect(sha256Hex(readFileSync(second.archivePath))).toBe(sha256Hex(readFileSync(first.archivePath)));
+    expect(manifestFileOf(second.archivePath), 'the signed manifest, byte for byte').toBe(manifestFileOf(first.archivePath));
   });
 
   it('takes a new version when any file changes', async () => {
@@ -81,11 +91,12 @@ describe('the offline package', () => {
     expect(changed.manifest.version).not.toBe(first.manifest.version);
   });
 
-  it('leaves only the new package in its folder', async () => {
+  it('leaves only the new package in its folder, beside what else the folder holds', async () => {
     const out = join(scratch, 'reused-package');
     await packageOf(appFolder(Object.entries(APP), new Date(2026, 5, 1)), out);
+    writeFileSync(join(out, 'development-signing-key.pem'), 'kept');
     const { manifest } = await packageOf(appFolder(Object.entries({ ...APP, 'index.html': '<!doctype html>' }), new Date(2026, 5, 1)), out);
-    expect(readdirSync(out).sort()).toEqual([MANIFEST_FILE, manifest.archive.file, `${manifest.archive.file}.sha256`].sort());
+    expect(readdirSync(out).sort()).toEqual([MANIFEST_FILE, manifest.archive.file, `${manifest.archive.file}.sha256`, 'development-signing-key.pem'].sort());
   });
 
   it('refuses a file that no host would know how to serve, naming it', async () => {
@@ -93,14 +104,20 @@ describe('the offline package', () => {
     await expect(packageOf(folder)).rejects.toThrow('assets/notes.txt.bak');
   });
 
-  it('gives the same bytes for two builds of the same sources', { timeout: 60_000 }, async () => {
+  it('gives the same bytes for two builds of the same sources, and passes every check', { timeout: 60_000 }, async () => {
     const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
-    const archiveHash = async (name: string) => {
+    const builtPackage = async (name: string) => {
       const outDir = join(scratch, name);
       await build({ configFile, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-      return sha256Hex(readFileSync((await packageOf(outDir)).archivePath));
+      const { archivePath } = await packageOf(outDir);
+      return { archivePath, archive: sha256Hex(readFileSync(archivePath)), manifest: manifestFileOf(archivePath) };
     };
-    const first = await archiveHash('build-a');
-    expect(await archiveHash('build-b')).toBe(first);
+    const first = await builtPackage('build-a');
+    const second = await builtPackage('build-b');
+    expect([second.archive, second.manifest]).toEqual([first.archive, first.manifest]);
+
+    const { manifest, files } = await readAppPackage(first.archivePath, CHECK);
+    expect(files.size).toBe(manifest.files.length);
+    expect(files.get('index.html')?.contentType).toBe('text/html; charset=utf-8');
   });
 });

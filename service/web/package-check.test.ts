@@ -1,0 +1,170 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MANIFEST_FILE, PackageError } from '../../contract/app-package';
+import type { CheckStep, PackageManifest } from '../../contract/app-package';
+import { checkPackage, readAppPackage } from './package-check';
+import type { CheckOptions } from './package-check';
+import { sha256Hex } from './package-signature';
+import { CHECK_OPTIONS, manifestFileText, manifestOf, PACKAGE_VERSION, writePackage, zipOf } from './package-test-support';
+
+const ARCHIVE = `tavimo-pages-${PACKAGE_VERSION}.zip`;
+const SCRIPT = 'assets/index-3f2a9c.js';
+const FILES: Record<string, string> = {
+  'index.html': '<!doctype html><div id="app-root"></div>',
+  [SCRIPT]: 'console.log("app");',
+};
+const OTHER_KEY = generateKeyPairSync('ed25519').privateKey;
+
+/** The byte offset of the central directory record of `name`. */
+function directoryRecordOf(archive: Uint8Array, name: string): number {
+  const view = Buffer.from(archive.buffer, archive.byteOffset, archive.length);
+  for (let at = view.indexOf('PK\x01\x02', 0, 'latin1'); at >= 0; at = view.indexOf('PK\x01\x02', at + 4, 'latin1')) {
+    if (view.toString('utf8', at + 46, at + 46 + view.readUInt16LE(at + 28)) === name) return at;
+  }
+  throw new Error(`${name} is not in the archive`);
+}
+
+/** The archive with the name in its first entry's local header changed (to one as long). */
+function withLocalName(archive: Uint8Array, name: string): Uint8Array {
+  const copy = Buffer.from(archive);
+  copy.write(name, 30, 'utf8');
+  return copy;
+}
+
+/** The archive whose directory declares `size` bytes for `name`, both there and in its local header. */
+function withDeclaredSize(archive: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = Buffer.from(archive);
+  const record = directoryRecordOf(copy, name);
+  copy.writeUInt32LE(size, record + 24);
+  copy.writeUInt32LE(size, copy.readUInt32LE(record + 42) + 22);
+  return copy;
+}
+
+interface Crafted {
+  /** The archive's entries, as [name, text] in order. */
+  entries: [string, string][];
+  /** The files the manifest lists; FILES unless told. */
+  listed?: Record<string, string>;
+  /** What the archive becomes after the manifest was made of it. */
+  afterwards?: (archive: Uint8Array) => Uint8Array;
+  /** Archive bytes changed before the manifest is made of them. */
+  before?: (archive: Uint8Array) => Uint8Array;
+  manifest?: (manifest: PackageManifest) => PackageManifest;
+  /** The manifest file's text from the manifest's; signed with the test key unless told. */
+  signed?: (manifest: PackageManifest) => string;
+  options?: Partial<CheckOptions>;
+}
+
+function check(crafted: Crafted) {
+  const archive = (crafted.before ?? ((bytes) => bytes))(zipOf(crafted.entries));
+  const manifest = (crafted.manifest ?? ((m) => m))(manifestOf(crafted.listed ?? FILES, archive));
+  const text = (crafted.signed ?? ((m) => manifestFileText(m)))(manifest);
+  return checkPackage((crafted.afterwards ?? ((bytes) => bytes))(archive), text, { ...CHECK_OPTIONS, ...crafted.options });
+}
+
+const ENTRIES = Object.entries(FILES);
+const withFile = (file: Partial<PackageManifest['files'][number]>, path = SCRIPT) => (manifest: PackageManifest) => ({
+  ...manifest,
+  files: manifest.files.map((entry) => (entry.path === path ? { ...entry, ...file } : entry)),
+});
+
+describe('checking a package', () => {
+  it('gives every file with its bytes and content type when all steps pass', () => {
+    const { manifest, files } = check({ entries: ENTRIES });
+    expect(manifest.version).toBe(PACKAGE_VERSION);
+    expect([...files].map(([path, file]) => [path, Buffer.from(file.bytes).toString(), file.contentType])).toEqual([
+      ['index.html', FILES['index.html'], 'text/html; charset=utf-8'],
+      [SCRIPT, FILES[SCRIPT], 'text/javascript; charset=utf-8'],
+    ]);
+  });
+
+  // Each archive's manifest is made from it and signed, so that only the step named can refuse it.
+  it.each<[string, Crafted, CheckStep, string, string]>([
+    ['archive bytes changed after their manifest was made', { entries: ENTRIES, afterwards: (a) => withLocalName(a, 'INDEX.HTML') }, 'archive', ARCHIVE, 'its SHA-256 is'],
+    ['an archive cut short', { entries: ENTRIES, afterwards: (a) => a.subarray(0, a.length - 1) }, 'archive', ARCHIVE, 'bytes, the manifest says'],
+    ['a manifest signed by another key', { entries: ENTRIES, signed: (m) => manifestFileText(m, OTHER_KEY) }, 'signature', MANIFEST_FILE, 'signed by key'],
+    [
+      'a manifest changed after it was signed',
+      { entries: ENTRIES, signed: (m) => manifestFileText(m).replace(PACKAGE_VERSION, '9.9.9-0c2b2a53aa90') },
+      'signature',
+      MANIFEST_FILE,
+      'changed after it was signed',
+    ],
+    ['a package built for another origin', { entries: ENTRIES, manifest: (m) => ({ ...m, origin: 'https://evil.example' }) }, 'origin', MANIFEST_FILE, 'built for https://evil.example'],
+    ['an entry that climbs out with ".."', { entries: [...ENTRIES, ['../x.js', 'x']], listed: { ...FILES, '../x.js': 'x' } }, 'entries', '../x.js', '".."'],
+    ['an entry with an absolute path', { entries: [...ENTRIES, ['/x.js', 'x']], listed: { ...FILES, '/x.js': 'x' } }, 'entries', '/x.js', 'absolute'],
+    ['an entry with a backslash', { entries: [...ENTRIES, ['assets\\x.js', 'x']], listed: { ...FILES, 'assets\\x.js': 'x' } }, 'entries', 'assets\\x.js', 'backslash'],
+    ['an entry held twice', { entries: [...ENTRIES, ['index.html', '<script>alert(1)</script>']] }, 'entries', 'index.html', 'twice'],
+    ['a directory entry', { entries: [['assets/', ''], ...ENTRIES] }, 'entries', 'assets/', 'directory entry'],
+    ['a file the manifest does not list', { entries: [...ENTRIES, ['assets/extra.js', 'alert(1)']] }, 'entries', 'assets/extra.js', 'not a file of manifest.json'],
+    ['a file the archive lacks', { entries: ENTRIES, listed: { ...FILES, 'assets/gone.js': 'x' } }, 'entries', 'assets/gone.js', 'does not hold it'],
+    ['an entry whose local header names another file', { entries: ENTRIES, before: (a) => withLocalName(a, 'INDEX.HTML') }, 'entries', 'index.html', 'local header'],
+    ['a file of another size', { entries: ENTRIES, manifest: withFile({ size: 20 }) }, 'files', SCRIPT, 'declares 19 bytes, the manifest says 20'],
+    ['a file of another hash', { entries: ENTRIES, manifest: withFile({ sha256: sha256Hex(Buffer.from('console.log("ppa");')) }) }, 'files', SCRIPT, 'its SHA-256 is'],
+    ['a file of another content type', { entries: ENTRIES, manifest: withFile({ contentType: 'text/html; charset=utf-8' }) }, 'files', SCRIPT, 'content type "text/html; charset=utf-8"'],
+    [
+      'a file that inflates past the size its entry declares',
+      { entries: ENTRIES, before: (a) => withDeclaredSize(a, SCRIPT, 4), manifest: withFile({ size: 4, sha256: sha256Hex(Buffer.from('cons')) }) },
+      'files',
+      SCRIPT,
+      'unpacks to 5 bytes or more',
+    ],
+  ])('refuses %s at its step, naming the entry', (_, crafted, step, entry, reason) => {
+    let refusal: unknown;
+    try {
+      check(crafted);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(PackageError);
+    expect(refusal).toMatchObject({ step, entry });
+    expect((refusal as Error).message).toContain(entry);
+    expect((refusal as Error).message).toContain(reason);
+  });
+
+  it('takes a package built for another origin when told to', () => {
+    const crafted: Crafted = { entries: ENTRIES, manifest: (m) => ({ ...m, origin: 'https://svc.example.com' }) };
+    expect(check({ ...crafted, options: { allowOtherOrigin: true } }).manifest.origin).toBe('https://svc.example.com');
+  });
+
+  it('checks the archive hash before any entry is read', () => {
+    // Not a zip at all: only the hash step can say so first.
+    expect(() => checkPackage(Buffer.from('not a zip'), manifestFileText(manifestOf(FILES)), CHECK_OPTIONS)).toThrow(/^The archive hash check refuses/);
+  });
+
+  it.each([
+    ['a manifest file that is no JSON', '{"signed":', /^The manifest check refuses manifest\.json: it is not JSON/],
+    ['a manifest without a signature', JSON.stringify({ signed: JSON.stringify(manifestOf(FILES)) }), /not a signed package manifest/],
+    ['an unsigned manifest as the build used to write it', JSON.stringify(manifestOf(FILES)), /not a signed package manifest/],
+    ['a signed text without its files', manifestFileText({ ...manifestOf(FILES), files: undefined as never }), /its signed text is not a package manifest/],
+    ['a signed text without a bridge version', manifestFileText({ ...manifestOf(FILES), minBridgeVersion: undefined as never }), /its signed text is not a package manifest/],
+  ])('refuses %s before any step', (_, text, message) => {
+    expect(() => checkPackage(zipOf(FILES), text, CHECK_OPTIONS)).toThrow(message);
+  });
+});
+
+describe('opening a package beside its manifest', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavimo-package-check-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('opens a package whose every step passes', async () => {
+    const { files } = await readAppPackage(writePackage(join(folder, 'good'), FILES), CHECK_OPTIONS);
+    expect([...files.keys()]).toEqual(['index.html', SCRIPT]);
+  });
+
+  it('refuses an archive that the manifest beside it does not describe', async () => {
+    writePackage(join(folder, 'renamed'), FILES);
+    const renamed = join(folder, 'renamed', 'tavimo-pages-1.3.0-aa.zip');
+    writeFileSync(renamed, zipOf(FILES));
+    await expect(readAppPackage(renamed, CHECK_OPTIONS)).rejects.toThrow(`archive hash check refuses tavimo-pages-1.3.0-aa.zip: the manifest.json beside it describes ${ARCHIVE}`);
+  });
+
+  it('refuses a package with no manifest beside it', async () => {
+    const lone = join(folder, 'lone.zip');
+    writeFileSync(lone, zipOf(FILES));
+    await expect(readAppPackage(lone, CHECK_OPTIONS)).rejects.toThrow(/manifest\.json: it cannot be read \(ENOENT\)/);
+  });
+});

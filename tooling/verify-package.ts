@@ -1,0 +1,53 @@
+import type { KeyObject } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import { readAppPackage } from '../service/web/package-check';
+import { readPublicKey } from '../service/web/package-signature';
+
+// `npm run verify-package -- <archive> --public-key <pem> --origin <origin>`: the check the
+// local service makes before it serves a package, for a host's build pipeline to run on the
+// package it is about to ship. Exits 1, naming the step and the entry, on the first refusal.
+const USAGE = 'usage: npm run verify-package -- dist-package/tavimo-pages-<version>.zip --public-key <key.pem> (--origin <origin> | --allow-origin)';
+
+function refuse(reason: string): never {
+  console.error(`The package is refused. ${reason}`);
+  process.exit(1);
+}
+
+let parsed;
+try {
+  parsed = parseArgs({
+    allowPositionals: true,
+    options: { 'public-key': { type: 'string' }, origin: { type: 'string' }, 'allow-origin': { type: 'boolean' } },
+  });
+} catch (error) {
+  refuse(`${(error as Error).message} (${USAGE})`);
+}
+const { positionals, values } = parsed;
+const [archivePath] = positionals;
+const keyFile = values['public-key'];
+const allowOtherOrigin = values['allow-origin'] ?? false;
+if (positionals.length !== 1 || archivePath === undefined || !keyFile || (values.origin === undefined && !allowOtherOrigin)) refuse(USAGE);
+
+let publicKey: KeyObject;
+try {
+  publicKey = readPublicKey(keyFile);
+} catch (error) {
+  refuse(`--public-key: ${(error as Error).message}`);
+}
+
+const started = performance.now();
+const { manifest, files } = await readAppPackage(archivePath, {
+  publicKey,
+  origin: values.origin ?? '',
+  allowOtherOrigin,
+}).catch((error: Error) => refuse(error.message));
+const elapsed = performance.now() - started;
+
+console.log(
+  [
+    `package ${manifest.version} for ${manifest.origin} passes every check (${elapsed.toFixed(0)} ms):`,
+    `  ${manifest.archive.file}  ${manifest.archive.size.toLocaleString('en')} bytes, ${files.size} files`,
+    `  the host must offer bridge version ${manifest.minBridgeVersion} or later`,
+  ].join('\n'),
+);
