@@ -31,11 +31,22 @@ function pemOf(file: string): Buffer {
   }
 }
 
+function keyIn(file: string, read: (pem: Buffer) => KeyObject, what: string): KeyObject {
+  const pem = pemOf(file);
+  let key: KeyObject;
+  try {
+    key = read(pem);
+  } catch (error) {
+    throw new Error(`${file} holds no ${what} in PEM form (${(error as Error).message})`, { cause: error });
+  }
+  return ed25519(key, file);
+}
+
 /** The Ed25519 private key in a PEM file. */
-export const readSigningKey = (file: string): KeyObject => ed25519(createPrivateKey(pemOf(file)), file);
+export const readSigningKey = (file: string): KeyObject => keyIn(file, createPrivateKey, 'private key');
 
 /** The Ed25519 public key in a PEM file; a private key's file gives its public half. */
-export const readPublicKey = (file: string): KeyObject => ed25519(createPublicKey(pemOf(file)), file);
+export const readPublicKey = (file: string): KeyObject => keyIn(file, createPublicKey, 'key');
 
 export function signManifestText(signed: string, key: KeyObject): SignedManifestFile {
   const signature: PackageSignature = {
