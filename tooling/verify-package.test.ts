@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from '../service/web/package-test-support';
+
+const scratch = mkdtempSync(join(tmpdir(), 'tavimo-verify-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const FILES = { 'index.html': '<!doctype html><div id="app-root"></div>', 'assets/index-3f2a9c.js': 'console.log("app");' };
+const archivePath = writePackage(join(scratch, 'good'), FILES);
+const extraArchive = writePackage(join(scratch, 'extra'), FILES, zipOf({ ...FILES, 'assets/extra.js': 'alert(1)' }));
+const publicKeyFile = join(scratch, 'public.pem');
+writeFileSync(publicKeyFile, TEST_KEYS.publicKey.export({ type: 'spki', format: 'pem' }));
+
+const verify = (...args: string[]) =>
+  spawnSync(process.execPath, ['--import', 'tsx', 'tooling/verify-package.ts', ...args], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    encoding: 'utf8',
+    timeout: 25_000,
+  });
+
+// A busy machine takes seconds to start a process.
+describe('the verifier for a build pipeline', { timeout: 30_000 }, () => {
+  it('passes a package that passes every check, saying what it holds', () => {
+    const { status, stdout } = verify(archivePath, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN);
+    expect(stdout).toContain(`package ${PACKAGE_VERSION} for ${PACKAGE_ORIGIN} passes every check`);
+    expect(stdout).toContain('2 files');
+    expect(stdout).toContain('bridge version 1 or later');
+    expect(status).toBe(0);
+  });
+
+  it.each([
+    ['an archive with a file the manifest lacks', [extraArchive, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN], 'The entry check refuses assets/extra.js'],
+    ['a package for another origin', [archivePath, '--public-key', publicKeyFile, '--origin', 'https://svc.example.com'], 'The origin check refuses manifest.json'],
+    ['no public key', [archivePath, '--origin', PACKAGE_ORIGIN], 'usage: npm run verify-package'],
+    ['no origin', [archivePath, '--public-key', publicKeyFile], 'usage: npm run verify-package'],
+  ])('refuses %s with exit status 1', (_, args, message) => {
+    const { status, stderr } = verify(...args);
+    expect(stderr).toContain(`The package is refused. ${message}`);
+    expect(status).toBe(1);
+  });
+});
