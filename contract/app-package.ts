@@ -67,6 +67,7 @@ export const CHECK_STEPS = {
   archive: 'archive hash',
   signature: 'signature',
   origin: 'origin',
+  bridge: 'bridge version',
   entries: 'entry',
   files: 'file',
 } as const;

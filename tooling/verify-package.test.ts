@@ -35,6 +35,11 @@ describe('the verifier for a build pipeline', { timeout: 30_000 }, () => {
   it.each([
     ['an archive with a file the manifest lacks', [extraArchive, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN], 'The entry check refuses assets/extra.js'],
     ['a package for another origin', [archivePath, '--public-key', publicKeyFile, '--origin', 'https://svc.example.com'], 'The origin check refuses manifest.json'],
+    [
+      'a package that needs a newer host bridge',
+      [archivePath, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN, '--bridge-version', '0'],
+      'The bridge version check refuses manifest.json: the pages need host bridge 1 or later, the host offers 0',
+    ],
     ['no public key', [archivePath, '--origin', PACKAGE_ORIGIN], 'usage: npm run verify-package'],
     ['no origin', [archivePath, '--public-key', publicKeyFile], 'usage: npm run verify-package'],
   ])('refuses %s with exit status 1', (_, args, message) => {

@@ -6,8 +6,10 @@ import { readPublicKey } from '../service/web/package-signature';
 
 // `npm run verify-package -- <archive> --public-key <pem> --origin <origin>`: the check the
 // local service makes before it serves a package, for a host's build pipeline to run on the
-// package it is about to ship. Exits 1, naming the step and the entry, on the first refusal.
-const USAGE = 'usage: npm run verify-package -- dist-package/tavimo-pages-<version>.zip --public-key <key.pem> (--origin <origin> | --allow-origin)';
+// package it is about to ship, with `--bridge-version` the host bridge version that host
+// offers. Exits 1, naming the step and the entry, on the first refusal.
+const USAGE =
+  'usage: npm run verify-package -- dist-package/tavimo-pages-<version>.zip --public-key <key.pem> (--origin <origin> | --allow-origin) [--bridge-version <n>]';
 
 function refuse(reason: string): never {
   console.error(`The package is refused. ${reason}`);
@@ -18,7 +20,7 @@ let parsed;
 try {
   parsed = parseArgs({
     allowPositionals: true,
-    options: { 'public-key': { type: 'string' }, origin: { type: 'string' }, 'allow-origin': { type: 'boolean' } },
+    options: { 'public-key': { type: 'string' }, origin: { type: 'string' }, 'allow-origin': { type: 'boolean' }, 'bridge-version': { type: 'string' } },
   });
 } catch (error) {
   refuse(`${(error as Error).message} (${USAGE})`);
@@ -28,6 +30,8 @@ const [archivePath] = positionals;
 const keyFile = values['public-key'];
 const allowOtherOrigin = values['allow-origin'] ?? false;
 if (positionals.length !== 1 || archivePath === undefined || !keyFile || (values.origin === undefined && !allowOtherOrigin)) refuse(USAGE);
+const bridgeVersion = values['bridge-version'] === undefined ? undefined : Number(values['bridge-version']);
+if (bridgeVersion !== undefined && !Number.isSafeInteger(bridgeVersion)) refuse(`--bridge-version must be a whole number (${USAGE})`);
 
 let publicKey: KeyObject;
 try {
@@ -41,6 +45,7 @@ const { manifest, files } = await readAppPackage(archivePath, {
   publicKey,
   origin: values.origin ?? '',
   allowOtherOrigin,
+  bridgeVersion,
 }).catch((error: Error) => refuse(error.message));
 const elapsed = performance.now() - started;
 

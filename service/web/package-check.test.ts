@@ -94,6 +94,13 @@ describe('checking a package', () => {
       'changed after it was signed',
     ],
     ['a package built for another origin', { entries: ENTRIES, manifest: (m) => ({ ...m, origin: 'https://evil.example' }) }, 'origin', MANIFEST_FILE, 'built for https://evil.example'],
+    [
+      'a package that needs a newer host bridge than the host offers',
+      { entries: ENTRIES, manifest: (m) => ({ ...m, minBridgeVersion: 2 }), options: { bridgeVersion: 1 } },
+      'bridge',
+      MANIFEST_FILE,
+      'need host bridge 2 or later, the host offers 1',
+    ],
     ['an entry that climbs out with ".."', { entries: [...ENTRIES, ['../x.js', 'x']], listed: { ...FILES, '../x.js': 'x' } }, 'entries', '../x.js', '".."'],
     ['an entry with an absolute path', { entries: [...ENTRIES, ['/x.js', 'x']], listed: { ...FILES, '/x.js': 'x' } }, 'entries', '/x.js', 'absolute'],
     ['an entry with a backslash', { entries: [...ENTRIES, ['assets\\x.js', 'x']], listed: { ...FILES, 'assets\\x.js': 'x' } }, 'entries', 'assets\\x.js', 'backslash'],

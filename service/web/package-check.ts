@@ -8,8 +8,9 @@ import { zipEntries, zipEntryBytes, ZipFormatError } from './zip-entries';
 import type { ZipEntry } from './zip-entries';
 
 // Opening an offline package as a host does, in the order hosts are told to: the archive's
-// hash before anything is unpacked, the manifest's signature, its origin, every entry's
-// name, then every file's size, hash and content type. Nothing is served before all pass.
+// hash before anything is unpacked, the manifest's signature, its origin (and the host
+// bridge it needs, for a host), every entry's name, then every file's size, hash and
+// content type. Nothing is served before all pass.
 
 export interface VerifiedFile {
   bytes: Uint8Array;
@@ -30,6 +31,8 @@ export interface CheckOptions {
   origin: string;
   /** Accept a package built for another origin (for trying a release locally). */
   allowOtherOrigin?: boolean;
+  /** The host bridge version the host offers, when the check is made for a host. */
+  bridgeVersion?: number;
 }
 
 /** Why a path could not be unpacked below a folder as itself; undefined when it can. */
@@ -53,9 +56,14 @@ function checkArchiveHash(archive: Uint8Array, manifest: PackageManifest, archiv
   if (actual !== sha256) throw new PackageError('archive', file, `its SHA-256 is ${actual}, the manifest says ${sha256}`);
 }
 
-function checkOrigin(manifest: PackageManifest, options: CheckOptions): void {
-  if (manifest.origin === options.origin || options.allowOtherOrigin) return;
-  throw new PackageError('origin', MANIFEST_FILE, `the package was built for ${manifest.origin}, not for ${options.origin}`);
+function checkOriginAndBridge(manifest: PackageManifest, options: CheckOptions): void {
+  if (manifest.origin !== options.origin && !options.allowOtherOrigin) {
+    throw new PackageError('origin', MANIFEST_FILE, `the package was built for ${manifest.origin}, not for ${options.origin}`);
+  }
+  const offered = options.bridgeVersion;
+  if (offered !== undefined && manifest.minBridgeVersion > offered) {
+    throw new PackageError('bridge', MANIFEST_FILE, `the pages need host bridge ${manifest.minBridgeVersion} or later, the host offers ${offered}`);
+  }
 }
 
 /** Every entry a file of the manifest, and every file of the manifest an entry: by path. */
@@ -136,7 +144,7 @@ export function checkPackage(archive: Uint8Array, manifestText: string, options:
   const manifest = parseManifest(manifestFile.signed);
   checkArchiveHash(archive, manifest, archiveName);
   checkSignature(manifestFile, options.publicKey);
-  checkOrigin(manifest, options);
+  checkOriginAndBridge(manifest, options);
   const entries = checkEntries(archive, manifest);
   return { manifest, files: checkFiles(archive, manifest, entries) };
 }
