@@ -131,7 +131,7 @@ function checkSignature(manifestFile: SignedManifestFile, publicKey: KeyObject):
     MANIFEST_FILE,
     signer === given
       ? 'its signature does not match its text: it was changed after it was signed'
-      : `it was signed by key ${signer.slice(0, 16)}…, not by the given key ${given.slice(0, 16)}…`,
+      : `it was signed by key ${signer.slice(0, 16)}…, not by key ${given.slice(0, 16)}…, which it is checked against`,
   );
 }
 

@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import { parseArgs } from 'node:util';
+import { PackageError } from '../../contract/app-package';
 import { readAppPackage } from './package-check';
 import type { VerifiedPackage } from './package-check';
 import { readPublicKey } from './package-signature';
@@ -52,7 +53,12 @@ export async function openPackageOption(args: string[], settings: PackageOptionS
     return { warnings: [] };
   }
   const { publicKey, warnings } = publicKeyOf(values['public-key'], settings.developmentKeyFile);
-  const appPackage = await readAppPackage(values.package, { publicKey, origin: settings.origin, allowOtherOrigin: values['allow-origin'] });
+  const appPackage = await readAppPackage(values.package, { publicKey, origin: settings.origin, allowOtherOrigin: values['allow-origin'] }).catch(
+    (error: Error) => {
+      const againstDevelopmentKey = values['public-key'] === undefined && error instanceof PackageError && error.step === 'signature';
+      throw againstDevelopmentKey ? new Error(`${error.message}: the development key; give a release's public key with --public-key`, { cause: error }) : error;
+    },
+  );
   const { origin } = appPackage.manifest;
   if (origin !== settings.origin) warnings.push(`Its pages were built for ${origin} and call the service there, not at ${settings.origin}.`);
   return { appPackage, warnings };
