@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -83,6 +84,19 @@ describe('the offline package', () => {
     expect(second.manifest).toEqual(first.manifest);
     expect(sha256Hex(readFileSync(second.archivePath))).toBe(sha256Hex(readFileSync(first.archivePath)));
     expect(manifestFileOf(second.archivePath), 'the signed manifest, byte for byte').toBe(manifestFileOf(first.archivePath));
+  });
+
+  it("takes the version the guide's recipe computes from the unpacked files", async () => {
+    const { manifest, archivePath } = await packageOf(appFolder(Object.entries(APP), new Date(2026, 5, 1)));
+    const unpacked = join(scratch, 'unpacked');
+    for (const [path, { bytes }] of (await readAppPackage(archivePath, CHECK)).files) {
+      mkdirSync(dirname(join(unpacked, path)), { recursive: true });
+      writeFileSync(join(unpacked, path), bytes);
+    }
+    const guide = readFileSync(fileURLToPath(new URL('../docs/offline-package.md', import.meta.url)), 'utf8');
+    const recipe = /^ *(find \. -type f .*)$/m.exec(guide)?.[1] ?? 'false';
+    const hash = execFileSync('bash', ['-c', recipe], { cwd: unpacked, encoding: 'utf8' }).trim();
+    expect(manifest.version).toBe(`1.4.0-${hash}`);
   });
 
   it('takes a new version when any file changes', async () => {
