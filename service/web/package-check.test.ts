@@ -117,7 +117,14 @@ describe('checking a package', () => {
       { entries: ENTRIES, before: (a) => withDeclaredSize(a, SCRIPT, 4), manifest: withFile({ size: 4, sha256: sha256Hex(Buffer.from('cons')) }) },
       'files',
       SCRIPT,
-      'unpacks to 5 bytes or more',
+      'unpacks to more than the 4 bytes the manifest says',
+    ],
+    [
+      'a file that inflates short of the size its entry declares',
+      { entries: ENTRIES, before: (a) => withDeclaredSize(a, SCRIPT, 25), manifest: withFile({ size: 25 }) },
+      'files',
+      SCRIPT,
+      'unpacks to 19 bytes, the manifest says 25',
     ],
   ])('refuses %s at its step, naming the entry', (_, crafted, step, entry, reason) => {
     let refusal: unknown;

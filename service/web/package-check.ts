@@ -112,7 +112,8 @@ function checkFiles(archive: Uint8Array, manifest: PackageManifest, entries: Map
       if (!(error instanceof ZipFormatError)) throw error;
       throw refuse(error.message);
     }
-    if (bytes.length !== size) throw refuse(`it unpacks to ${bytes.length} bytes or more, the manifest says ${size}`);
+    if (bytes.length > size) throw refuse(`it unpacks to more than the ${size} bytes the manifest says`);
+    if (bytes.length < size) throw refuse(`it unpacks to ${bytes.length} bytes, the manifest says ${size}`);
     const actual = sha256Hex(bytes);
     if (actual !== sha256) throw refuse(`its SHA-256 is ${actual}, the manifest says ${sha256}`);
     const expectedType = contentTypeOf(path);
