@@ -43,6 +43,13 @@ function withDeclaredSize(archive: Uint8Array, name: string, size: number): Uint
   return copy;
 }
 
+/** The archive whose directory marks `name` as a Unix folder, without the trailing slash. */
+function asUnixFolder(archive: Uint8Array, name: string): Uint8Array {
+  const copy = Buffer.from(archive);
+  copy.writeUInt32LE((0o040755 << 16) >>> 0, directoryRecordOf(copy, name) + 38);
+  return copy;
+}
+
 interface Crafted {
   /** The archive's entries, as [name, text] in order. */
   entries: [string, string][];
@@ -101,11 +108,13 @@ describe('checking a package', () => {
       MANIFEST_FILE,
       'need host bridge 2 or later, the host offers 1',
     ],
+    ['bytes that are no zip archive, hashed and signed as one', { entries: ENTRIES, before: () => Buffer.from('not a zip archive at all') }, 'entries', ARCHIVE, 'cannot be read as a zip archive'],
     ['an entry that climbs out with ".."', { entries: [...ENTRIES, ['../x.js', 'x']], listed: { ...FILES, '../x.js': 'x' } }, 'entries', '../x.js', '".."'],
     ['an entry with an absolute path', { entries: [...ENTRIES, ['/x.js', 'x']], listed: { ...FILES, '/x.js': 'x' } }, 'entries', '/x.js', 'absolute'],
     ['an entry with a backslash', { entries: [...ENTRIES, ['assets\\x.js', 'x']], listed: { ...FILES, 'assets\\x.js': 'x' } }, 'entries', 'assets\\x.js', 'backslash'],
     ['an entry held twice', { entries: [...ENTRIES, ['index.html', '<script>alert(1)</script>']] }, 'entries', 'index.html', 'twice'],
     ['a directory entry', { entries: [['assets/', ''], ...ENTRIES] }, 'entries', 'assets/', 'directory entry'],
+    ['an entry marked as a folder by its attributes', { entries: ENTRIES, before: (a) => asUnixFolder(a, SCRIPT) }, 'entries', SCRIPT, 'directory entry'],
     ['a file the manifest does not list', { entries: [...ENTRIES, ['assets/extra.js', 'alert(1)']] }, 'entries', 'assets/extra.js', 'not a file of manifest.json'],
     ['a file the archive lacks', { entries: ENTRIES, listed: { ...FILES, 'assets/gone.js': 'x' } }, 'entries', 'assets/gone.js', 'does not hold it'],
     ['an entry whose local header names another file', { entries: ENTRIES, before: (a) => withLocalName(a, 'INDEX.HTML') }, 'entries', 'index.html', 'local header'],
