@@ -1,3 +1,5 @@
+import type { ApiFailure } from './api-types';
+
 /** A read that has no answer by then is ended: the user learns of it instead of waiting on. */
 export const READ_LIMIT_MS = 15_000;
 /** A write without a large body (a complaint, a report, a reminder) is ended after this long. */
@@ -40,4 +42,9 @@ export function timeLimitMs(method: string, bodyBytes: number): number {
  */
 export function cutOffMessage(method: string): string {
   return isRead(method) ? NETWORK_MESSAGES.readTimedOut : NETWORK_MESSAGES.outcomeUnknown;
+}
+
+/** A write that the client cut off on its way: it may or may not have reached the service. */
+export function isOutcomeUnknown(failure: ApiFailure): boolean {
+  return failure.code === -1 && failure.message === NETWORK_MESSAGES.outcomeUnknown;
 }
