@@ -9,6 +9,7 @@ const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/CT10001';
 const LOST_PATH = 'korvat/back/news/insertAppLostNews';
 /** The demo account of the local service, whose complaints it stores. */
 const ACCOUNT = DEFAULT_DEV_ACCOUNT;
+const OPENED = new Date(2027, 2, 9, 8, 0, 0);
 const READ_TIMED_OUT = '网络连接超时，请稍后重试';
 const OUTCOME_UNKNOWN = '提交结果未知，请稍后在消息中心查看，勿重复提交';
 const OFFLINE = '网络未连接';
@@ -44,13 +45,18 @@ test.describe('a read without an answer', () => {
   test('ends at 15 s on the page clock with the timeout toast, the loading toast gone, and is not sent again', async ({ page, host, service }) => {
     const held = new Gate();
     service.answer('GET', ORDER_PATH, () => held.reply);
-    await page.clock.install();
+    // The page's timers stand still but for the test's own steps: the read starts at that moment.
+    await page.clock.install({ time: OPENED });
+    await page.clock.pauseAt(OPENED);
     await host.install();
     await page.goto('/#/helper/CT10001');
     await service.waitForRequest('GET', ORDER_PATH);
     await expect(loadingToast(page)).toBeVisible();
 
-    await page.clock.fastForward(15_000);
+    await page.clock.runFor(14_900);
+    await expectStill(() => expect(failToast(page)).toHaveCount(0));
+    await expect(loadingToast(page)).toBeVisible();
+    await page.clock.runFor(100);
     await expect(failToast(page)).toHaveText(READ_TIMED_OUT);
     await expect(loadingToast(page)).toBeHidden();
     await page.clock.fastForward(120_000);
@@ -122,7 +128,7 @@ test('a complaint whose answer is held past 30 s is of unknown outcome; sent aga
     answers.push(answer);
     return answers.length === 1 ? firstAnswer.reply : answer;
   });
-  await page.clock.install();
+  await page.clock.install({ time: OPENED });
   await host.install();
   await page.goto(`/#/complainSubmit/${ACCOUNT.accountId}`);
   await pick(page, '投诉类型', '服务态度');
@@ -132,13 +138,16 @@ test('a complaint whose answer is held past 30 s is of unknown outcome; sent aga
     await page.getByRole('button', { name: '提交' }).click();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   };
+  // From the submission on, the page's timers run only as the test moves them.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
   await submit();
   await expect.poll(() => answers.length).toBe(1);
   await expect(loadingToast(page)).toBeVisible();
 
-  await page.clock.fastForward(29_000);
-  await expect(loadingToast(page)).toBeVisible();
-  await page.clock.fastForward(1_000);
+  await page.clock.runFor(29_900);
+  await expectStill(() => expect(failToast(page)).toHaveCount(0));
+  await page.clock.runFor(100);
   await expect(failToast(page)).toHaveText(OUTCOME_UNKNOWN);
   await expect(page.getByLabel('投诉内容')).toHaveValue(content);
   await expect(row(page, '投诉类型').locator('.van-cell__value')).toHaveText('服务态度');
