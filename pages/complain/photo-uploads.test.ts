@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pending } from '@core/http/testing/fake-results';
 import { PageLifetime } from '@core/page/page-lifetime';
 import { PhotoUploads } from './photo-uploads';
+import type { ApiFailure } from '@core/http/api-types';
 import type { PreparedPhoto } from './photo-preparation';
 import type { PhotoEntry } from './photo-uploads';
 
@@ -119,7 +120,7 @@ describe('photo uploads', () => {
     expect(opened.preparer.releasePreview.mock.calls).toEqual([['blob:a'], ['blob:b']]);
   });
 
-  it.each([
+  it.each<[string, ApiFailure, string | undefined]>([
     ['cut off on its way', { code: -1, message: '提交结果未知，请稍后在消息中心查看，勿重复提交', handled: false }, '图片上传超时，请重新选择'],
     ['failed', { code: -1, message: '网络异常，请稍后重试', handled: false }, undefined],
     ['refused', { code: 1, message: '图片数据无效' }, undefined],
