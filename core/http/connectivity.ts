@@ -1,6 +1,6 @@
 /** What the client reads of the browser's network state. */
 export interface Connectivity {
-  /** False once the browser knows it has no network; true when it cannot tell. */
+  /** False once the browser knows it has no network. */
   readonly online: boolean;
   /** Calls `listener` whenever the browser reports that it went offline; gives the way to stop. */
   onOffline(listener: () => void): () => void;
@@ -8,7 +8,7 @@ export interface Connectivity {
 
 export const browserConnectivity: Connectivity = {
   get online() {
-    return navigator.onLine !== false;
+    return navigator.onLine;
   },
   onOffline(listener) {
     window.addEventListener('offline', listener);

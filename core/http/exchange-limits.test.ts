@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGES, READ_LIMIT_MS, timeLimitMs, uploadLimitMs, WRITE_LIMIT_MS } from './exchange-limits';
+import { NETWORK_MESSAGES, READ_LIMIT_MS, timeLimitMs, WRITE_LIMIT_MS } from './exchange-limits';
 import { HttpClientService } from './http-client.service';
 import { SpinService } from './spin.service';
 import type { ApiFailure, ApiResponse } from './api-types';
@@ -70,9 +70,10 @@ function start(env: Env, call: Call) {
   return seen;
 }
 
-// A photo of 1 MB as the form sends it: one Base64 text in a JSON array.
+// A photo's Base64 text of 1 MB as the form sends it, in a JSON array: 1,000,004 bytes take
+// 30.52 s at 32 kB/s, and 15 s of slack.
 const PHOTO = 'A'.repeat(1_000_000);
-const PHOTO_BODY_BYTES = JSON.stringify([PHOTO]).length;
+const PHOTO_LIMIT_MS = 45_518;
 
 const read: Call = (client) => client.get('korvat/back/news/getNewsModuleList/13800138000');
 const complaint: Call = (client) => client.post('korvat/back/help/center/json/addComplaint', { question: '司机未到站即开门' });
@@ -87,7 +88,7 @@ describe('time limits', () => {
     ['a read', read, READ_LIMIT_MS, NETWORK_MESSAGES.readTimedOut],
     ['a complaint', complaint, WRITE_LIMIT_MS, NETWORK_MESSAGES.outcomeUnknown],
     ['a silent delete', reminderDelete, WRITE_LIMIT_MS, NETWORK_MESSAGES.outcomeUnknown],
-    ['an upload of 1 MB', upload, uploadLimitMs(PHOTO_BODY_BYTES), NETWORK_MESSAGES.outcomeUnknown],
+    ['an upload of 1 MB', upload, PHOTO_LIMIT_MS, NETWORK_MESSAGES.outcomeUnknown],
   ])('%s is still waiting 100 ms before its limit and ends at it, once', async (_name, call, limitMs, message) => {
     const env = setup();
     const seen = start(env, call);

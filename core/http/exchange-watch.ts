@@ -12,37 +12,20 @@ export interface ExchangeWatch {
 
 export function watchExchange(limitMs: number, connectivity: Connectivity): ExchangeWatch {
   const controller = new AbortController();
-  let cutOff = false;
   const cut = () => {
-    cutOff = true;
-    stop();
+    watch.cutOff = true;
+    watch.stop();
     controller.abort();
   };
   const timer = setTimeout(cut, limitMs);
   const stopListening = connectivity.onOffline(cut);
-  function stop() {
-    clearTimeout(timer);
-    stopListening();
-  }
-  return {
+  const watch = {
     signal: controller.signal,
-    get cutOff() {
-      return cutOff;
+    cutOff: false,
+    stop() {
+      clearTimeout(timer);
+      stopListening();
     },
-    stop,
   };
-}
-
-/**
- * The size of a body as its time limit reads it. Texts count by their units: the bodies that
- * take long are Base64 photos, one byte a unit, and counting so needs no copy of megabytes.
- */
-export function bodySize(body: BodyInit | null | undefined): number {
-  if (typeof body === 'string') return body.length;
-  if (body instanceof FormData) {
-    let size = 0;
-    body.forEach((value) => (size += typeof value === 'string' ? value.length : value.size));
-    return size;
-  }
-  return 0;
+  return watch;
 }

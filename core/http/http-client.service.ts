@@ -5,8 +5,8 @@ import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
 import { browserConnectivity } from './connectivity';
-import { cutOffMessage, NETWORK_MESSAGES, timeLimitMs } from './exchange-limits';
-import { bodySize, watchExchange } from './exchange-watch';
+import { isRead, NETWORK_MESSAGES, timeLimitMs } from './exchange-limits';
+import { watchExchange } from './exchange-watch';
 import { PreloadedAnswers } from './preloaded-answers';
 import { spinService } from './spin.service';
 import type { Toast } from '@core/ui/toast';
@@ -205,12 +205,14 @@ export class HttpClientService {
     }
     const connectivity = this.config.connectivity ?? browserConnectivity;
     if (!connectivity.online) throw new ExchangeFailure(NETWORK_MESSAGES.offline);
-    const watch = watchExchange(timeLimitMs(exchange.method, bodySize(init.body)), connectivity);
+    // Counted in units of the text: the bodies that take long are Base64 photos, one byte a unit.
+    const size = typeof init.body === 'string' ? init.body.length : 0;
+    const watch = watchExchange(timeLimitMs(exchange.method, size), connectivity);
     init.signal = watch.signal;
     try {
       return await this.transfer(this.addressOf(exchange), init, exchange.bodyless);
     } catch (error) {
-      if (watch.cutOff) throw new ExchangeFailure(cutOffMessage(exchange.method));
+      if (watch.cutOff) throw new ExchangeFailure(isRead(exchange.method) ? NETWORK_MESSAGES.readTimedOut : NETWORK_MESSAGES.outcomeUnknown);
       throw error;
     } finally {
       watch.stop();

@@ -1,5 +1,5 @@
 import { MAX_PHOTOS } from '@contract/limits';
-import { isOutcomeUnknown } from '@core/http/exchange-limits';
+import { isOutcomeUnknown } from '@core/http/outcome-unknown';
 import { FAILURE_TOAST_MS } from '@core/http/http-client.service';
 import { logError } from '@core/log';
 import type { ApiResult } from '@core/http/api-result';
