@@ -23,8 +23,8 @@ export const isRead = (method: string) => /^(GET|HEAD|OPTIONS)$/i.test(method);
 
 /**
  * How long an exchange may take. A write gets the plain write limit, or the time its body takes
- * at the floor speed and the slack when that is longer: an upload of a photo, but no write, ends
- * sooner than a small one.
+ * at the floor speed and the slack when that is longer (a photo's upload): no write, however
+ * small, ends sooner than the plain limit.
  */
 export function timeLimitMs(method: string, bodyBytes: number): number {
   if (isRead(method)) return READ_LIMIT_MS;
