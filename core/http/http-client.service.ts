@@ -4,9 +4,13 @@ import { appSettings } from '@core/settings';
 import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
+import { browserConnectivity } from './connectivity';
+import { isRead, NETWORK_MESSAGES, timeLimitMs } from './exchange-limits';
+import { watchExchange } from './exchange-watch';
 import { PreloadedAnswers } from './preloaded-answers';
 import { spinService } from './spin.service';
 import type { Toast } from '@core/ui/toast';
+import type { Connectivity } from './connectivity';
 import type { SpinService } from './spin.service';
 import type { ApiError, ApiFailure, ApiResponse, QueryParams } from './api-types';
 
@@ -26,6 +30,8 @@ export interface HttpClientOptions {
   storage: Pick<Storage, 'getItem' | 'removeItem'>;
   /** Whether the answer to a GET of this full address is already in hand (taken at most once). */
   answerInHand?: (address: string) => boolean;
+  /** The browser's network state; an exchange started or caught offline ends at once. */
+  connectivity?: Connectivity;
 }
 
 /** The failure of an exchange: no answer, a status outside success, or a body that is not a JSON record. */
@@ -184,6 +190,10 @@ export class HttpClientService {
     return this.fullAddress(exchange.path) + queryString(exchange.params);
   }
 
+  /**
+   * One exchange within its time limit. Nothing is sent again on its own: a read that was cut
+   * off is reported like any failed exchange, a write as of unknown outcome.
+   */
   private async send(exchange: Exchange): Promise<unknown> {
     const init: RequestInit = { method: exchange.method, headers: { ...exchange.headers }, mode: 'cors' };
     if (exchange.credentials) init.credentials = exchange.credentials;
@@ -193,14 +203,31 @@ export class HttpClientService {
       init.body = JSON.stringify(exchange.body);
       (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
     }
+    const connectivity = this.config.connectivity ?? browserConnectivity;
+    if (!connectivity.online) throw new ExchangeFailure(NETWORK_MESSAGES.offline);
+    // Counted in units of the text: the bodies that take long are Base64 photos, one byte a unit.
+    const size = typeof init.body === 'string' ? init.body.length : 0;
+    const watch = watchExchange(timeLimitMs(exchange.method, size), connectivity);
+    init.signal = watch.signal;
+    try {
+      return await this.transfer(this.addressOf(exchange), init, exchange.bodyless);
+    } catch (error) {
+      if (watch.cutOff) throw new ExchangeFailure(isRead(exchange.method) ? NETWORK_MESSAGES.readTimedOut : NETWORK_MESSAGES.outcomeUnknown);
+      throw error;
+    } finally {
+      watch.stop();
+    }
+  }
+
+  private async transfer(address: string, init: RequestInit, bodyless: boolean | undefined): Promise<unknown> {
     let response: Response;
     try {
-      response = await this.config.fetch(this.addressOf(exchange), init);
+      response = await this.config.fetch(address, init);
     } catch {
       throw new ExchangeFailure('');
     }
     if (!response.ok) throw new ExchangeFailure(response.statusText);
-    if (exchange.bodyless) return { code: 0 };
+    if (bodyless) return { code: 0 };
     try {
       return JSON.parse(await response.text()) as unknown;
     } catch {

@@ -32,7 +32,7 @@ export const alertDialog: AlertDialog = {
   },
 };
 
-/** Fetches the dialog ahead of its first use. */
+/** Fetches the dialog ahead of its first use; a fetch that fails (offline) is made again at that use. */
 export function prefetchAlertDialog(): void {
-  void loadDialog();
+  void loadDialog().catch(() => undefined);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { pending } from '@core/http/testing/fake-results';
 import { PageLifetime } from '@core/page/page-lifetime';
 import { PhotoUploads } from './photo-uploads';
+import type { ApiFailure } from '@core/http/api-types';
 import type { PreparedPhoto } from './photo-preparation';
 import type { PhotoEntry } from './photo-uploads';
 
@@ -117,6 +118,24 @@ describe('photo uploads', () => {
     expect(opened.preparations.map((preparation) => preparation.name)).toEqual(['a', 'b']);
     expect(opened.uploads).toHaveLength(1);
     expect(opened.preparer.releasePreview.mock.calls).toEqual([['blob:a'], ['blob:b']]);
+  });
+
+  it.each<[string, ApiFailure, string | undefined]>([
+    ['cut off on its way', { code: -1, message: '提交结果未知，请稍后在消息中心查看，勿重复提交', handled: false }, '图片上传超时，请重新选择'],
+    ['failed', { code: -1, message: '网络异常，请稍后重试', handled: false }, undefined],
+    ['refused', { code: 1, message: '图片数据无效' }, undefined],
+  ])('an upload %s takes its photo out; only a cut-off one is told of by the form itself', async (_name, failure, told) => {
+    const opened = photos();
+    void opened.choose('a', 'b');
+    await opened.flush();
+    await opened.finish('a');
+    await opened.finish('b');
+    opened.uploads[0]?.exchange.answer(['/img/a']);
+    opened.uploads[1]?.exchange.fail(failure);
+    expect(opened.photos.addresses()).toEqual(['/img/a']);
+    expect(opened.list).toHaveLength(1);
+    expect(failure.handled ?? false).toBe(told !== undefined);
+    expect(opened.toast.fail.mock.calls).toEqual(told ? [[told, 3000]] : []);
   });
 
   it('a file no browser can decode leaves the list, gets its notice once no photo is on its way, and is not sent', async () => {

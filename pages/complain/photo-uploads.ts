@@ -1,8 +1,9 @@
 import { MAX_PHOTOS } from '@contract/limits';
+import { isOutcomeUnknown } from '@core/http/outcome-unknown';
 import { FAILURE_TOAST_MS } from '@core/http/http-client.service';
 import { logError } from '@core/log';
 import type { ApiResult } from '@core/http/api-result';
-import type { ApiResponse } from '@core/http/api-types';
+import type { ApiFailure, ApiResponse } from '@core/http/api-types';
 import type { PageLifetime } from '@core/page/page-lifetime';
 import type { Toast } from '@core/ui/toast';
 import type { PhotoPreparer } from './photo-preparation';
@@ -10,6 +11,7 @@ import type { PhotoPreparer } from './photo-preparation';
 export const PHOTO_MESSAGES = {
   unsupportedImage: '图片格式不支持',
   uploadFailed: '图片上传失败，请重新选择',
+  uploadCutOff: '图片上传超时，请重新选择',
 } as const;
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -132,7 +134,7 @@ export class PhotoUploads {
     if (!this.photo(id) || this.deps.lifetime.isLeft) return;
     this.deps.upload(prepared.base64).subscribe(
       this.deps.lifetime.live((reply) => this.afterUpload(() => this.keepAddress(id, reply))),
-      this.deps.lifetime.live(() => this.afterUpload(() => this.removePhoto(id))),
+      this.deps.lifetime.live((failure: ApiFailure) => this.afterUpload(() => this.dropFailed(id, failure))),
     );
   }
 
@@ -156,6 +158,18 @@ export class PhotoUploads {
     entry.url = address;
     entry.stage = 'stored';
     this.deps.changed();
+  }
+
+  /**
+   * A photo cut off on its way may have been stored or not; either way the form does not have
+   * its address, so the user chooses it again (a stored copy that no complaint names is removed
+   * later). Telling of a submission of unknown outcome would mislead here.
+   */
+  private dropFailed(id: number, failure: ApiFailure): void {
+    this.removePhoto(id);
+    if (!isOutcomeUnknown(failure)) return;
+    failure.handled = true;
+    this.deps.toast.fail(PHOTO_MESSAGES.uploadCutOff, FAILURE_TOAST_MS);
   }
 
   /** An upload's end hides the toast, so the notice about refused files waits until none is on its way. */

@@ -8,6 +8,7 @@ import { ID, object, TEXT } from '../http/schemas';
 import { withinTextLimits } from '../http/text-limits';
 import { accountFinder } from '../storage/accounts';
 import { jsonArray, jsonListQuery, type FieldsOf } from '../storage/json';
+import { recentComplaint } from '../storage/recent-duplicates';
 import { submissionWriter } from '../storage/submissions';
 import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp, type Clock } from '../time';
@@ -38,6 +39,7 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database, when
     INSERT INTO complaint_details (submission_id, account_id, type_id, question_address, complaint_purpose, photo_address)
     VALUES (@id, @accountId, @typeId, @questionAddress, @complaintPurpose, @photoAddress)`);
   const storeSubmission = submissionWriter(db, now);
+  const sentBefore = recentComplaint(db, now);
 
   const storeComplaint = db.transaction((complaint: ComplaintRecord) => {
     const account = accounts.byId(Number(complaint.accountId));
@@ -47,6 +49,8 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database, when
     if (complaint.photoAddress !== '' && complaint.photoAddress.split(PHOTO_ADDRESS_SEPARATOR).length > MAX_PHOTOS) {
       throw new Refusal(`最多上传${MAX_PHOTOS}张图片`);
     }
+    const earlier = sentBefore({ ...complaint, accountId: account.accountId });
+    if (earlier !== undefined) return earlier;
     const id = storeSubmission({
       serviceType: SUBMISSION_TYPE.complaint,
       phone: account.phone,

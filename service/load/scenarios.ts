@@ -22,6 +22,13 @@ const post = (path: string, body: object): Request => ({
   body: JSON.stringify(body),
 });
 
+let written = 0;
+/** A write whose every request carries a text of its own: one sent again unchanged would be answered without a store. */
+const postEachNew = (path: string, body: (text: string) => object, text: string): Request => ({
+  ...post(path, body(text)),
+  setupRequest: (request) => ({ ...request, body: JSON.stringify(body(`${text} ${++written}`)) }),
+});
+
 const READS = {
   getNewsModuleList: get(`news/getNewsModuleList/${account.phone}`),
   getOrderHelper: get(`help/center/getOrderHelper/${orders.withReminder}`),
@@ -45,8 +52,8 @@ const OTHER_READS = [
 
 // Written for an account of their own, so that the reads above keep the size they had.
 const WRITES = {
-  insertAppLostNews: post('news/insertAppLostNews', lostReportBody('黑色背包，内有笔记本电脑和充电器', otherAccount.phone)),
-  addComplaint: post('help/center/json/addComplaint', complaintBody('司机绕路，多收车费。', otherAccount.accountId)),
+  insertAppLostNews: postEachNew('news/insertAppLostNews', (text) => lostReportBody(text, otherAccount.phone), '黑色背包，内有笔记本电脑和充电器'),
+  addComplaint: postEachNew('help/center/json/addComplaint', (text) => complaintBody(text, otherAccount.accountId), '司机绕路，多收车费。'),
   saveOrderHelper: post('help/center/saveOrderHelper', { beforeRemind: 30, orderNo: orders.farAhead, phone: account.phone }),
 };
 

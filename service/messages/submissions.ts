@@ -8,6 +8,7 @@ import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import { withinTextLimits } from '../http/text-limits';
 import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
+import { recentLostReport } from '../storage/recent-duplicates';
 import { submissionWriter } from '../storage/submissions';
 import type { WhenUnlocked } from '../storage/unlocked';
 import { parseStamp, type Clock } from '../time';
@@ -45,6 +46,14 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
     } satisfies FieldsOf<SubmitDetail>)}
       FROM submissions s WHERE s.id = ? AND s.service_type = ?`);
   const store = submissionWriter(db, now);
+  const sentBefore = recentLostReport(db, now);
+  const storeLostReport = db.transaction((report: LostReport) => sentBefore(report) ?? store({
+    serviceType: SUBMISSION_TYPE.lostQuery,
+    phone: report.phone,
+    description: report.description,
+    address: report.address,
+    eventTime: report.lostTime,
+  }));
 
   // isAnswer 1 keeps the answered submissions, 0 the unanswered; absent keeps all.
   app.get<{ Querystring: ListQuery }>(
@@ -92,14 +101,7 @@ export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whe
     },
     async ({ body }) => {
       if (!parseStamp(body.lostTime)) throw new Refusal('失物时间无效');
-      const id = await whenUnlocked(() => store({
-        serviceType: SUBMISSION_TYPE.lostQuery,
-        phone: body.phone,
-        description: body.description,
-        address: body.address,
-        eventTime: body.lostTime,
-      }));
-      return ok(id);
+      return ok(await whenUnlocked(() => storeLostReport.immediate(body)));
     },
   );
 }

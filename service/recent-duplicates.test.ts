@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { complaintBody, lostReportBody } from './load/sample-writes';
+import { DEMO } from './storage/seed';
+import { useService, type RunningService } from './test-support';
+
+// The service's clock, moved by the tests: a submission counts as sent again for 2 minutes.
+const START = new Date(2027, 2, 9, 8, 0, 0).getTime();
+let nowMs = START;
+const at = (seconds: number) => (nowMs = START + seconds * 1000);
+
+const { account, otherAccount } = DEMO;
+
+interface Kind {
+  path: string;
+  listType: number;
+  phone: string;
+  body(text: string): Record<string, string | number>;
+  /** The same submission of the other demo account. */
+  ofOtherAccount(body: Record<string, string | number>): Record<string, string | number>;
+  /** The same submission with one field changed. */
+  changed: [string, (body: Record<string, string | number>) => Record<string, string | number>][];
+}
+
+const KINDS: [string, Kind][] = [
+  [
+    'complaint',
+    {
+      path: 'help/center/json/addComplaint',
+      listType: 3,
+      phone: account.phone,
+      body: (text) => complaintBody(text),
+      ofOtherAccount: (body) => ({ ...body, accountId: String(otherAccount.accountId) }),
+      changed: [
+        ['its content', (body) => ({ ...body, question: `${body.question}。` })],
+        ['its type', (body) => ({ ...body, typeId: 2 })],
+        ['its time', (body) => ({ ...body, questionTime: '20240309080600' })],
+        ['its area', (body) => ({ ...body, questionAddress: '西湖区' })],
+        ['its place', (body) => ({ ...body, detailAddress: '北门' })],
+        ['its purpose', (body) => ({ ...body, complaintPurpose: '退款' })],
+        ['its photos', (body) => ({ ...body, photoAddress: 'http://127.0.0.1/uploads/a.png' })],
+      ],
+    },
+  ],
+  [
+    'lost report',
+    {
+      path: 'news/insertAppLostNews',
+      listType: 1,
+      phone: account.phone,
+      body: (text) => lostReportBody(text),
+      ofOtherAccount: (body) => ({ ...body, phone: otherAccount.phone }),
+      changed: [
+        ['its description', (body) => ({ ...body, description: `${body.description}\n` })],
+        ['its place', (body) => ({ ...body, address: 'K102路' })],
+        ['its time', (body) => ({ ...body, lostTime: '20240309080501' })],
+      ],
+    },
+  ],
+];
+
+const service = useService({ clock: () => new Date(nowMs) });
+
+async function send(kind: Kind, body: object) {
+  const { status, body: answer } = await service().api<number>('POST', kind.path, body);
+  expect(status).toBe(200);
+  expect(answer.code).toBe(0);
+  return answer;
+}
+
+async function storedWith(running: RunningService, kind: Kind, phone: string, description: string) {
+  const { body } = await running.api<{ id: number; description: string }[]>(
+    'GET',
+    `news/getNewsListByType?accountId=${phone}&type=${kind.listType}`,
+  );
+  return body.data.filter((item) => item.description === description).map((item) => item.id);
+}
+
+describe.each(KINDS)('a %s sent again unchanged', (name, kind) => {
+  it('within 2 minutes is answered as the first was and not stored again', async () => {
+    const body = kind.body(`${name} twice within the window`);
+    at(0);
+    const first = await send(kind, body);
+    at(119);
+    const again = await send(kind, { ...body });
+    expect(again).toEqual(first);
+    expect(await storedWith(service(), kind, kind.phone, String(body.question ?? body.description))).toEqual([first.data]);
+  });
+
+  it('2 minutes or more after the first is stored as a new one', async () => {
+    const body = kind.body(`${name} twice, the window apart`);
+    at(1000);
+    const first = await send(kind, body);
+    at(1120);
+    const later = await send(kind, body);
+    expect(later.data).not.toBe(first.data);
+    // The window runs from the last one stored.
+    at(1200);
+    expect((await send(kind, body)).data).toBe(later.data);
+  });
+
+  it.each(kind.changed)('with %s changed is a new one', async (_field, change) => {
+    const body = kind.body(`${name} changed`);
+    at(2000);
+    const first = await send(kind, body);
+    at(2001);
+    const other = await send(kind, change(body));
+    expect(other.data).not.toBe(first.data);
+  });
+
+  it('of another account is that account\'s own', async () => {
+    const body = kind.body(`${name} of two accounts`);
+    at(3000);
+    const first = await send(kind, body);
+    const theirs = await send(kind, kind.ofOtherAccount(body));
+    expect(theirs.data).not.toBe(first.data);
+  });
+});
