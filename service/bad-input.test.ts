@@ -4,7 +4,7 @@ import { encodePng, PNG_SIGNATURE, pngChunk } from './images/png';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { databaseContents, rawExchange, rawRequest, storedUploads, useService } from './test-support';
+import { databaseContents, rawExchange, rawRequest, storedUploads, useService } from './service-harness';
 
 const { account, otherAccount, orders } = DEMO;
 

@@ -8,7 +8,7 @@ import { LIST_LIMIT } from '../contract/limits';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX, type ServerOptions } from './server';
 import { DEMO } from './storage/seed';
-import { databaseContents, removeFolder, scratchFolder, startService, storedUploads, type RunningService } from './test-support';
+import { databaseContents, removeFolder, scratchFolder, startService, storedUploads, type RunningService } from './service-harness';
 
 const { account, orders } = DEMO;
 /** The time the upload sweeps go by in these tests. */

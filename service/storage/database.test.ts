@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import dayjs from 'dayjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeFolder, scratchFolder } from '../test-support';
+import { removeFolder, scratchFolder } from '../service-harness';
 import { openDatabase } from './database';
 import { SCHEMA_VERSION } from './schema';
 

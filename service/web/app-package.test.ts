@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { strToU8 } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MANIFEST_FILE, PackageError } from '../../contract/app-package';
-import { manifestOf, zipOf } from '../test-support';
+import { manifestOf, zipOf } from '../service-harness';
 import { readAppPackage, verifyPackage } from './app-package';
 
 const ARCHIVE = 'tavimo-pages-1.4.0-0c2b2a53aa90.zip';

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAppPackage } from './app-package';
 import { DEMO } from '../storage/seed';
-import { removeFolder, startService, writePackage, zipOf } from '../test-support';
-import type { RunningService } from '../test-support';
+import { removeFolder, startService, writePackage, zipOf } from '../service-harness';
+import type { RunningService } from '../service-harness';
 
 const SCRIPT = 'assets/index-3f2a9c.js';
 const FONT = 'assets/icons-5e1d.woff2';
