@@ -3,9 +3,12 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
 import type { VerifiedPackage } from './web/app-package';
+import { photoNamer } from './complaints/photos';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
 import { answerConnectionError, answerFrameworkError, installErrorHandling } from './http/errors';
+import { installBodyEncodingCheck } from './http/body-encoding';
+import { installHostCheck } from './http/host-check';
 import { installJsonParser, parseQueryString } from './http/parsers';
 import { installSecurityHeaders } from './http/security-headers';
 import { TIMEOUTS, UPLOADS } from './limits';
@@ -17,6 +20,7 @@ import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
 import { unlockedWrites } from './storage/unlocked';
 import { clockOf } from './time';
+import { uploadRecorder } from './uploads/records';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { uploadSweeps } from './uploads/sweeps';
@@ -40,6 +44,13 @@ export interface ServerOptions {
   appPackage?: VerifiedPackage;
   port: number;
   host: string;
+  /**
+   * Where the app calls the service, e.g. "http://localhost:8080": photo addresses are built
+   * on it and complaints must name them so. Absent: the address the service listens on.
+   */
+  publicOrigin?: string;
+  /** Names besides the loopback ones that requests may give as their Host, e.g. behind a proxy. */
+  allowedHosts?: readonly string[];
   /** Pino level; absent: no log at all. */
   logLevel?: string;
   /** The service's clock: the demo data, expiry checks, time stamps and upload sweeps go by it; the real one unless given. */
@@ -86,7 +97,8 @@ export function createServer(options: ServerOptions): TavimoServer {
     // Headers and body within requestMs, else 408 and the connection closes; idle connections close too.
     requestTimeout: requestMs,
     keepAliveTimeout: keepAliveMs,
-    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2) },
+    // A request without a Host header is answered by the host check, with the envelope.
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2), requireHostHeader: false },
     clientErrorHandler: answerConnectionError,
     frameworkErrors: answerFrameworkError,
     routerOptions: { querystringParser: parseQueryString },
@@ -99,17 +111,18 @@ export function createServer(options: ServerOptions): TavimoServer {
     db.close();
   });
 
+  const ownPort = () => (app.server.address() as AddressInfo).port;
   const listeningOrigin = (): string => {
     const { address, port } = app.server.address() as AddressInfo;
     return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
   };
+  const publicOrigin = options.publicOrigin === undefined ? listeningOrigin : () => options.publicOrigin as string;
 
   // The Vite dev server, and pages opened on the other loopback name than the one the app calls.
   const allowedOrigin = (origin: string): boolean => {
     try {
       const { hostname, port } = new URL(origin);
-      const ownPort = (app.server.address() as AddressInfo).port;
-      return LOOPBACK_NAMES.has(hostname) && [DEV_SERVER_PORT, ownPort].includes(Number(port));
+      return LOOPBACK_NAMES.has(hostname) && [DEV_SERVER_PORT, ownPort()].includes(Number(port));
     } catch {
       return false;
     }
@@ -118,6 +131,8 @@ export function createServer(options: ServerOptions): TavimoServer {
   const pagePolicy = options.appPackage ? documentPolicy(packagedPageDocument(options.appPackage)) : pageDocumentPolicy(options.appFolder);
   installSecurityHeaders(app, API_PREFIX, pagePolicy);
   installErrorHandling(app);
+  installHostCheck(app, options.allowedHosts ?? [], ownPort);
+  installBodyEncodingCheck(app);
   installJsonParser(app);
   const uploadTurns = createTurns({ atOnce: UPLOADS.atOnce, waiting: UPLOADS.waiting, waitMs: uploadWaitMs });
   void app.register(cors, {
@@ -131,9 +146,9 @@ export function createServer(options: ServerOptions): TavimoServer {
       registerSubmissionRoutes(api, db, whenUnlocked, now);
       registerOrderListRoutes(api, db);
       registerHelperRoutes(api, db, whenUnlocked, now);
-      registerComplaintRoutes(api, db, whenUnlocked, now);
+      registerComplaintRoutes(api, db, whenUnlocked, now, photoNamer(db, uploads, publicOrigin));
       registerHelpRoutes(api, db);
-      registerUploadRoutes(api, uploads, uploadTurns, listeningOrigin);
+      registerUploadRoutes(api, { store: uploads, record: uploadRecorder(db), whenUnlocked, turns: uploadTurns, publicOrigin });
     },
     { prefix: API_PREFIX },
   );
