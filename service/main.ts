@@ -4,13 +4,12 @@ import { readAppPackage } from './web/app-package';
 import type { VerifiedPackage } from './web/app-package';
 import { banner } from './banner';
 import { createServer } from './server';
+import { exitWhenStopped } from './shutdown';
+import { exitOnStartRefusal, StartRefusal } from './start-refusal';
 
 const inRepository = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
-function refuse(reason: string): never {
-  console.error(`The service does not start: ${reason}`);
-  process.exit(1);
-}
+const refuse = (reason: string): never => exitOnStartRefusal(new StartRefusal(reason));
 
 // `--package <archive>` serves the app from an offline package, as a phone host would, instead of dist/.
 let packagePath: string | undefined;
@@ -28,23 +27,34 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const host = process.env.HOST ?? '127.0.0.1';
-
-const server = createServer({
-  databasePath: inRepository('data/tavimo.sqlite'),
-  uploadsFolder: inRepository('data/uploads'),
-  appFolder: inRepository('dist'),
-  simulatorFolder: inRepository('dist-host'),
-  appPackage,
-  port,
-  host,
-  // Refusals and errors; LOG_LEVEL=info adds a line per request.
-  logLevel: process.env.LOG_LEVEL ?? 'warn',
-});
-
-const origin = await server.start();
 // The built app calls the service as "localhost", so its pages are opened under that name
 // too: the student-care frame is then same-origin, as on the phone.
-const pagesOrigin = ['127.0.0.1', '::1', 'localhost'].includes(host) ? `http://localhost:${new URL(origin).port}` : origin;
+const isLoopback = ['127.0.0.1', '::1', 'localhost'].includes(host);
+/** Where the app calls the service: photo addresses are built on it. */
+const publicOrigin = process.env.PUBLIC_ORIGIN ?? (isLoopback && port !== 0 ? `http://localhost:${port}` : undefined);
+
+const server = (() => {
+  try {
+    return createServer({
+      databasePath: inRepository('data/tavimo.sqlite'),
+      uploadsFolder: inRepository('data/uploads'),
+      appFolder: inRepository('dist'),
+      simulatorFolder: inRepository('dist-host'),
+      appPackage,
+      port,
+      host,
+      publicOrigin,
+      allowedHosts: process.env.ALLOWED_HOSTS?.split(',') ?? [],
+      // Refusals and errors; LOG_LEVEL=info adds a line per request.
+      logLevel: process.env.LOG_LEVEL ?? 'warn',
+    });
+  } catch (error) {
+    return exitOnStartRefusal(error);
+  }
+})();
+
+const origin = await server.start();
+const pagesOrigin = isLoopback ? `http://localhost:${new URL(origin).port}` : origin;
 console.log(banner(pagesOrigin));
 if (appPackage) {
   const { version, origin: packageOrigin } = appPackage.manifest;
@@ -54,8 +64,4 @@ if (appPackage) {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server.stop().then(() => process.exit(0));
-  });
-}
+exitWhenStopped(server, ['SIGINT', 'SIGTERM']);

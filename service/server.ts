@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Dayjs } from 'dayjs';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
 import type { VerifiedPackage } from './web/app-package';
@@ -18,6 +19,7 @@ import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
+import { checkDataFolder, lockDataFolder } from './storage/data-folder';
 import { unlockedWrites } from './storage/unlocked';
 import { clockOf } from './time';
 import { uploadRecorder } from './uploads/records';
@@ -56,13 +58,21 @@ export interface ServerOptions {
   /** The service's clock: the demo data, expiry checks, time stamps and upload sweeps go by it; the real one unless given. */
   clock?: () => Date;
   /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
-  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number; lockedDatabaseMs: number }>;
+  timeouts?: Partial<{
+    requestMs: number;
+    keepAliveMs: number;
+    uploadWaitMs: number;
+    uploadSweepMs: number;
+    lockedDatabaseMs: number;
+    shutdownGraceMs: number;
+  }>;
 }
 
 export interface TavimoServer {
   app: FastifyInstance;
   /** Starts listening and gives the origin, e.g. "http://127.0.0.1:8080". */
   start(): Promise<string>;
+  /** Stops listening, gives requests in flight their grace, then closes every connection and the database. */
   stop(): Promise<void>;
 }
 
@@ -78,17 +88,32 @@ function logLine(request: FastifyRequest) {
   return { method: request.method, path: request.url.split('?')[0] };
 }
 
+/**
+ * The data folder, locked for this process, checked, and its database opened; a StartRefusal
+ * when it is in use, damaged or read-only, with the folder as it was.
+ */
+function openDataFolder(options: ServerOptions, now: Dayjs) {
+  const unlock = lockDataFolder(options);
+  try {
+    checkDataFolder(options);
+    return { db: openDatabase(options.databasePath, now), uploads: createUploadStore(options.uploadsFolder), unlock };
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
 export function createServer(options: ServerOptions): TavimoServer {
   const clock = options.clock ?? (() => new Date());
   const now = clockOf(clock);
-  const db = openDatabase(options.databasePath, now());
-  const uploads = createUploadStore(options.uploadsFolder);
+  const { db, uploads, unlock } = openDataFolder(options, now());
   const {
     requestMs = TIMEOUTS.requestMs,
     keepAliveMs = TIMEOUTS.keepAliveMs,
     uploadWaitMs = UPLOADS.waitMs,
     uploadSweepMs = UPLOADS.sweepEveryMs,
     lockedDatabaseMs = TIMEOUTS.lockedDatabaseMs,
+    shutdownGraceMs = TIMEOUTS.shutdownGraceMs,
   } = options.timeouts ?? {};
   const whenUnlocked = unlockedWrites(lockedDatabaseMs);
   const app = Fastify({
@@ -109,6 +134,7 @@ export function createServer(options: ServerOptions): TavimoServer {
   app.addHook('onClose', () => {
     sweeps.stop();
     db.close();
+    unlock();
   });
 
   const ownPort = () => (app.server.address() as AddressInfo).port;
@@ -165,6 +191,14 @@ export function createServer(options: ServerOptions): TavimoServer {
       await app.listen({ port: options.port, host: options.host });
       return listeningOrigin();
     },
-    stop: () => app.close(),
+    async stop() {
+      // A client that trickles its body, or never reads its answer, does not hold the service past the grace.
+      const cutOff = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cutOff);
+      }
+    },
   };
 }
