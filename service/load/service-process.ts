@@ -10,6 +10,8 @@ export interface ServiceProcess {
   origin: string;
   /** Asks the service to close with SIGTERM, and gives the process's exit code once it has ended. */
   stop(): Promise<number | null>;
+  /** Sends the signal, and gives the process's exit code once it has ended. */
+  signal(signal: NodeJS.Signals): Promise<number | null>;
   /** Ends the process at once with SIGKILL, as a crash or power cut would. */
   kill(): Promise<void>;
 }
@@ -54,6 +56,7 @@ export async function spawnService(folder: string, env: Record<string, string> =
     return {
       origin,
       stop: () => end('SIGTERM'),
+      signal: end,
       kill: async () => {
         await end('SIGKILL');
       },
