@@ -32,6 +32,7 @@ export function lockDataFolder(data: DataFolder): () => void {
   const lock = new BetterSqlite3(path);
   try {
     lock.pragma('busy_timeout = 0');
+    lock.pragma('journal_mode = OFF');
     lock.pragma('locking_mode = EXCLUSIVE');
     // The first write takes the exclusive lock, and in this mode keeps it until the connection closes.
     lock.pragma(`application_id = ${process.pid}`);
