@@ -221,6 +221,25 @@ describe('uploaded files nobody names', () => {
     expect((await fetch(`${restarted.origin}/uploads/${named}`)).status).toBe(200);
   });
 
+  it('are found in a file of an earlier release by the addresses its complaints hold, one photo each', async () => {
+    const folder = scratchFolder();
+    const first = await startService(folder, { databasePath: join(folder, 'tavimo.sqlite'), clock: () => NOW });
+    const [named = '', chainedFirst = '', chainedSecond = ''] = await Promise.all([uploaded(first), uploaded(first), uploaded(first)]);
+    const complaint = { ...complaintBody('站牌损坏。'), photoAddress: `${first.origin}/uploads/${named}` };
+    const id = (await first.api<number>('POST', 'help/center/json/addComplaint', complaint)).body.data;
+    await first.stop();
+    // As the release before the uploads table left it, with one address that chains two photos.
+    const earlier = new BetterSqlite3(join(folder, 'tavimo.sqlite'));
+    earlier.exec('DROP TABLE uploads');
+    earlier.prepare('UPDATE complaint_details SET photo_address = ? WHERE submission_id = ?').run(`${complaint.photoAddress}|http://rebind.example/uploads/${chainedFirst}/uploads/${chainedSecond}`, id);
+    earlier.pragma('user_version = 2');
+    earlier.close();
+    for (const name of [named, chainedFirst, chainedSecond]) age(folder, name, 25 * HOUR);
+
+    const restarted = await serve({}, { onDisk: true, folder });
+    expect(storedUploads(restarted)).toEqual([named]);
+  });
+
   it('are removed while the service runs, at every sweep', async () => {
     const service = await serve({ timeouts: { uploadSweepMs: 50 } });
     const stale = await uploaded(service);

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { PHOTO_ADDRESS_SEPARATOR } from '../../contract/limits';
 
-const PHOTO_NAME = /\/uploads\/([^/|?#]+)/g;
+/** A photo's address as uploads gave them before they were built on the public origin: any host, then the name alone. */
+const EARLIER_ADDRESS = /^https?:\/\/[^/]+\/uploads\/([^/?#]+)$/;
 
 /** Records newly stored photos, none of them named yet. */
 export function uploadRecorder(db: Database): (names: readonly string[]) => void {
@@ -21,7 +23,10 @@ export function recordStoredPhotos(db: Database, names: readonly string[]) {
   const mark = db.prepare<[string]>('UPDATE uploads SET named = 1 WHERE name = ?');
   db.transaction(() => {
     for (const name of names) record.run(name);
-    for (const address of addresses.all()) for (const [, name = ''] of address.matchAll(PHOTO_NAME)) mark.run(name);
+    for (const address of addresses.all().flatMap((photos) => photos.split(PHOTO_ADDRESS_SEPARATOR))) {
+      const [, name] = EARLIER_ADDRESS.exec(address) ?? [];
+      if (name !== undefined) mark.run(name);
+    }
   })();
 }
 
