@@ -137,7 +137,9 @@ export function createServer(options: ServerOptions): TavimoServer {
     unlock();
   });
 
-  const ownPort = () => (app.server.address() as AddressInfo).port;
+  // Asked of every request, and fixed once the service listens.
+  let listeningPort: number | undefined;
+  const ownPort = () => (listeningPort ??= (app.server.address() as AddressInfo).port);
   const listeningOrigin = (): string => {
     const { address, port } = app.server.address() as AddressInfo;
     return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;

@@ -10,10 +10,11 @@ const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)"?/i;
  * as an unsupported type before the body is read.
  */
 export function installBodyEncodingCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    const encoding = request.headers['content-encoding'];
-    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') throw new RequestError(415, 'UNSUPPORTED_ENCODING');
-    const charset = request.headers['content-type']?.match(CHARSET)?.[1];
-    if (charset !== undefined && !UTF8_NAMES.has(charset.toLowerCase())) throw new RequestError(415, 'UNSUPPORTED_CHARSET');
+  app.addHook('onRequest', ({ headers }, _, done) => {
+    const encoding = headers['content-encoding'];
+    const charset = headers['content-type']?.match(CHARSET)?.[1];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') done(new RequestError(415, 'UNSUPPORTED_ENCODING'));
+    else if (charset !== undefined && !UTF8_NAMES.has(charset.toLowerCase())) done(new RequestError(415, 'UNSUPPORTED_CHARSET'));
+    else done();
   });
 }

@@ -17,16 +17,14 @@ function nameAndPort(host: string): [name: string, port: string | undefined] {
  */
 export function installHostCheck(app: FastifyInstance, allowedNames: readonly string[], ownPort: () => number): void {
   const allowed = new Set(allowedNames.map((name) => name.trim().toLowerCase()).filter((name) => name !== ''));
-  app.addHook('onRequest', async (request) => {
-    const host = request.headers.host;
-    if (host === undefined) {
-      // HTTP/1.0 has no Host header; such a client is no browser page.
-      if (request.raw.httpVersion === '1.0') return;
-      throw new RequestError(400, 'HOST_MISSING');
-    }
+  const refusalOf = (host: string | undefined, httpVersion: string): RequestError | undefined => {
+    // HTTP/1.0 has no Host header; such a client is no browser page.
+    if (host === undefined) return httpVersion === '1.0' ? undefined : new RequestError(400, 'HOST_MISSING');
     const [name, port] = nameAndPort(host);
-    if (allowed.has(name)) return;
-    if (LOOPBACK_NAMES.has(name) && (port === undefined || Number(port) === ownPort())) return;
-    throw new RequestError(421, 'HOST_NOT_ALLOWED');
-  });
+    if (allowed.has(name)) return undefined;
+    if (LOOPBACK_NAMES.has(name) && (port === undefined || Number(port) === ownPort())) return undefined;
+    return new RequestError(421, 'HOST_NOT_ALLOWED');
+  };
+  // A hook with a callback: on every request, a promise would be work for nothing.
+  app.addHook('onRequest', (request, _, done) => done(refusalOf(request.headers.host, request.raw.httpVersion)));
 }
