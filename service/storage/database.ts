@@ -10,20 +10,29 @@ import { seedDemoData } from './seed';
 const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 const RESTORE = 'restore it from a backup, or delete its folder to start afresh';
 
-/** A database the service must not serve: damaged, or of a newer release. */
+/** What makes a database one the service must not serve: damaged, or of a newer release. */
 function refusalOf(db: Database, path: string): string | undefined {
-  // Served as it is, a damaged page answers 500 on every read that meets it while writes go on.
-  const findings = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
-  const [first] = findings;
-  if (findings.length !== 1 || first?.quick_check !== 'ok') return `${path} is damaged (${first?.quick_check ?? 'no answer'}): ${RESTORE}.`;
-  const version = db.pragma('user_version', { simple: true }) as number;
+  let finding: string;
+  let version: number;
+  try {
+    // Served as it is, a damaged page answers 500 on every read that meets it while writes go on.
+    const findings = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const [first = { quick_check: 'no answer' }, ...more] = findings;
+    finding = more.length === 0 ? first.quick_check : `${first.quick_check}, and ${more.length} more`;
+    version = db.pragma('user_version', { simple: true }) as number;
+  } catch (error) {
+    if (!DAMAGED.has((error as { code?: string }).code ?? '')) throw error;
+    finding = (error as Error).message;
+    version = 0;
+  }
+  if (finding !== 'ok') return `${path} is damaged (${finding}): ${RESTORE}.`;
   if (version > SCHEMA_VERSION) {
     return `${path} was written by a newer release of the service (schema ${version}, this one knows ${SCHEMA_VERSION}): run that release, or ${RESTORE}.`;
   }
   return undefined;
 }
 
-/** Opens the service's database, creating and seeding it on first use. */
+/** Opens the service's database, creating and seeding it on first use; a StartRefusal for one it must not serve. */
 export function openDatabase(path: string, now: Dayjs): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
@@ -31,11 +40,8 @@ export function openDatabase(path: string, now: Dayjs): Database {
   try {
     refusal = refusalOf(db, path);
   } catch (error) {
-    if (!DAMAGED.has((error as { code?: string }).code ?? '')) {
-      db.close();
-      throw error;
-    }
-    refusal = `${path} is damaged (${(error as Error).message}): ${RESTORE}.`;
+    db.close();
+    throw error;
   }
   if (refusal !== undefined) {
     db.close();
