@@ -1,10 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodePng, PNG_SIGNATURE, pngChunk } from './images/png';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { databaseContents, rawExchange, rawRequest, storedUploads, useService } from './test-support';
+import { databaseContents, rawExchange, rawRequest, storedUploads, useService } from './service-harness';
 
 const { account, otherAccount, orders } = DEMO;
 
@@ -19,11 +21,13 @@ interface Case {
   path: string;
   /** A value sent as JSON, or a text sent as it is with its content type. */
   body?: unknown;
-  raw?: { type: string; text: string | Uint8Array<ArrayBuffer> };
+  raw?: { type: string; text: string | Uint8Array<ArrayBuffer>; headers?: Record<string, string> };
 }
 
 const json = (body: unknown): Pick<Case, 'body'> => ({ body });
-const raw = (type: string, text: string | Uint8Array<ArrayBuffer>): Pick<Case, 'raw'> => ({ raw: { type, text } });
+const raw = (type: string, text: string | Uint8Array<ArrayBuffer>, headers?: Record<string, string>): Pick<Case, 'raw'> => ({
+  raw: { type, text, headers },
+});
 /** A PNG header of the given size, 8-bit RGBA. */
 const pngHeader = (width: number, height: number) => {
   const data = Buffer.alloc(13);
@@ -36,6 +40,9 @@ const markupAfterHeader = Buffer.concat([PNG_SIGNATURE, pngHeader(1, 1), Buffer.
 const bomb = Buffer.concat([PNG_SIGNATURE, pngHeader(50_000, 50_000), pngChunk('IDAT', Buffer.alloc(40_000)), pngChunk('IEND', Buffer.alloc(0))]);
 const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 /** The lost report's JSON text with two bytes that no UTF-8 text holds inside its last value. */
+/** The lost report's JSON text in ISO-8859-1: "é" as the single byte 0xE9. */
+const latin1 = new Uint8Array(Buffer.from(JSON.stringify(lostReportBody('café')), 'latin1'));
+const gzipped = new Uint8Array(gzipSync(JSON.stringify(lostReport)));
 const notUtf8 = new Uint8Array(Buffer.concat([Buffer.from(JSON.stringify(lostReport).slice(0, -2)), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]));
 
 // Each case: what is sent, the HTTP status, and the envelope code and message it must get back.
@@ -88,6 +95,11 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['an upload nested 100,000 deep', { method: 'POST', path: 'help/center/base64', ...raw('application/json', nested(100_000)) }, 400, 400, '请求参数错误'],
   ['a PNG header followed by markup', { method: 'POST', path: 'help/center/base64', ...json([markupAfterHeader.toString('base64')]) }, 200, 1, '图片数据无效'],
   ['a PNG that declares 50000×50000 pixels', { method: 'POST', path: 'help/center/base64', ...json([bomb.toString('base64')]) }, 200, 1, '图片数据无效'],
+  ['a lost report declared as ISO-8859-1', { method: 'POST', path: 'news/insertAppLostNews', ...raw('application/json; charset=ISO-8859-1', latin1) }, 415, 415, '请求内容须为UTF-8编码'],
+  ['a complaint declared as UTF-16', { method: 'POST', path: 'help/center/json/addComplaint', ...raw('application/json; charset="utf-16"', JSON.stringify(complaint)) }, 415, 415, '请求内容须为UTF-8编码'],
+  ['an upload declared as ISO-8859-1', { method: 'POST', path: 'help/center/base64', ...raw('application/json;charset=latin1', '["iVBORw0KGgo="]') }, 415, 415, '请求内容须为UTF-8编码'],
+  ['a gzip-compressed lost report', { method: 'POST', path: 'news/insertAppLostNews', ...raw('application/json', gzipped, { 'content-encoding': 'gzip' }) }, 415, 415, '不支持的请求内容编码'],
+  ['a lost report of two encodings', { method: 'POST', path: 'news/insertAppLostNews', ...raw('application/json', JSON.stringify(lostReport), { 'content-encoding': 'identity, br' }) }, 415, 415, '不支持的请求内容编码'],
   ['an upload of a list inside the list', { method: 'POST', path: 'help/center/base64', ...json([['iVBORw0KGgo=']]) }, 400, 400, '请求参数错误'],
 ];
 
@@ -129,7 +141,12 @@ const jsonHeaders = (body: string) => `Content-Type: application/json\r\nContent
 // secret in its address, a header or its body: the status, and the message it must get.
 const FRAMEWORK_REFUSALS: [string, string, number, string][] = [
   ['a broken escape in the address', get(`${API_PREFIX}/news/getNewsModuleList/1%E4%?telephone=${SECRET}`), 400, '请求地址无效'],
-  ['a path segment over 100 characters', get(`${API_PREFIX}/news/getNewsModuleList/${SECRET.repeat(10)}?telephone=${SECRET}`), 404, '请求的地址不存在'],
+  ['a path segment over 100 characters', get(`${API_PREFIX}/news/getNewsModuleList/${SECRET.repeat(10)}?telephone=${SECRET}`), 414, '请求地址过长'],
+  ['a file name over 100 characters', get(`/uploads/${SECRET.repeat(10)}.png`), 414, '请求地址过长'],
+  ['no Host header', `GET ${API_PREFIX}/help/center/getAppCenterList?telephone=${SECRET} HTTP/1.1\r\nConnection: close\r\n\r\n`, 400, '请求缺少Host头'],
+  ['a Host of a name rebound to this machine', get(`${API_PREFIX}/news/getNewsModuleList/${account.phone}`).replace('Host: 127.0.0.1', `Host: ${SECRET}.attacker.example`), 421, '不接受以此主机名访问本服务'],
+  ['a loopback Host of another port', get(`${API_PREFIX}/news/getNewsModuleList/${SECRET}`).replace('Host: 127.0.0.1', 'Host: 127.0.0.1:1'), 421, '不接受以此主机名访问本服务'],
+  ['an expectation the service cannot meet', get(`${API_PREFIX}/help/center/getAppCenterList?telephone=${SECRET}`, 'Expect: 200-ok\r\n'), 417, '无法满足Expect请求头'],
   ['a header name with a space', get(`${API_PREFIX}/help/center/getAppCenterList`, `X ${SECRET}: 1\r\n`), 400, '请求无效'],
   ['a Content-Length that is not a number', post('help/center/saveOrderHelper', `Content-Length: ${SECRET}x\r\n`, ''), 400, '请求无效'],
   ['headers over 16 KB', get(`${API_PREFIX}/help/center/getAppCenterList`, `Cookie: ${SECRET.repeat(1500)}\r\n`), 431, '请求头过大'],
@@ -212,7 +229,7 @@ const PATH_TRICKS: [string, string, string, number, number][] = [
   ['GET', 'an encoded "../" out of the uploads', '/uploads/%2e%2e%2f%2e%2e%2fpackage.json', 404, 404],
   ['GET', 'an encoded ".." segment out of the app', '/assets/%2e%2e/%2e%2e/package.json', 403, 403],
   ['GET', 'a "../" out of the images', '/images/../../package.json', 404, 404],
-  ['GET', 'a phone past the length of a path segment', `${API_PREFIX}/news/getNewsModuleList/${'1'.repeat(101)}`, 404, 404],
+  ['GET', 'a phone past the length of a path segment', `${API_PREFIX}/news/getNewsModuleList/${'1'.repeat(101)}`, 414, 414],
   ['GET', 'an address of 20 KB', `${API_PREFIX}/news/getNewsListByType?accountId=${'1'.repeat(20_000)}&type=1`, 431, 431],
 ];
 
@@ -220,7 +237,7 @@ const send = ({ method = 'GET', path, body, raw: rawBody }: Case) => {
   const content = rawBody ?? (body === undefined ? undefined : { type: 'application/json', text: JSON.stringify(body) });
   return fetch(`${service().origin}${API_PREFIX}/${path}`, {
     method,
-    ...(content ? { headers: { 'content-type': content.type }, body: content.text } : {}),
+    ...(content ? { headers: { 'content-type': content.type, ...content.headers }, body: content.text } : {}),
   });
 };
 
@@ -306,6 +323,40 @@ describe('bad input', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(await response.json()).toEqual({ code: 0, message: '成功', data: null });
+  });
+});
+
+describe('photos a complaint names', () => {
+  const nameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+  const onePixel = encodePng(1, 1, () => [0, 0, 0, 255]).toString('base64');
+  let stored: string[] = [];
+  beforeAll(async () => {
+    const { body } = await service().api<string[]>('POST', 'help/center/base64', [onePixel, onePixel]);
+    stored = body.data;
+  });
+
+  // Only a photo stored here, by the very address its upload gave, and each one whole.
+  it.each<[string, (photos: readonly string[], origin: string) => string]>([
+    ['a photo never uploaded', (_, origin) => `${origin}/uploads/${randomUUID()}.png`],
+    ['a stored photo on a foreign host', ([a = '']) => `https://img.example.com/uploads/${nameOf(a)}`],
+    ['a stored photo by its path alone', ([a = '']) => `/uploads/${nameOf(a)}`],
+    ['two stored photos chained in one address', ([a = '', b = '']) => `${a}/uploads/${nameOf(b)}`],
+    ['a stored photo with a query', ([a]) => `${a}?v=1`],
+    ['a stored photo and one never uploaded', ([a], origin) => `${a}|${origin}/uploads/${randomUUID()}.png`],
+    ['an empty address between two photos', ([a, b]) => `${a}||${b}`],
+    ['a script address', () => 'javascript:alert(document.cookie)'],
+    ['a data address', () => `data:image/png;base64,${onePixel}`],
+  ])('refuses %s, and stores nothing', async (_, address) => {
+    const before = databaseContents(service().databasePath);
+    const photoAddress = address(stored, service().origin);
+    const { status, body } = await service().api('POST', 'help/center/json/addComplaint', { ...complaint, photoAddress });
+    expect([status, body]).toEqual([200, { code: 1, message: '图片已失效，请重新上传', data: null }]);
+    expect(databaseContents(service().databasePath)).toEqual(before);
+  });
+
+  it('accepts the addresses its uploads gave', async () => {
+    const { body } = await service().api('POST', 'help/center/json/addComplaint', { ...complaint, photoAddress: stored.join('|') });
+    expect(body.code).toBe(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from './images/png';
 import { lostReportBody } from './load/sample-writes';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder, startService, useService, type RunningService } from './test-support';
+import { removeFolder, scratchFolder, startService, useService, type RunningService } from './service-harness';
 
 const { account } = DEMO;
 

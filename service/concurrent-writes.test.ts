@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { DEMO } from './storage/seed';
-import { useService } from './test-support';
+import { useService } from './service-harness';
 
 const { account } = DEMO;
 const EACH = 100;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpoints, SERVICE_PATH, STUDENT_CARE_PATH } from '../contract/endpoints';
 import { DEMO } from './storage/seed';
-import { useService } from './test-support';
+import { useService } from './service-harness';
 
 const service = useService();
 const { phone } = DEMO.account;

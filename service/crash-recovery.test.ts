@@ -5,7 +5,7 @@ import { complaintBody, lostReportBody } from './load/sample-writes';
 import { spawnService, type ServiceProcess } from './load/service-process';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { removeFolder, scratchFolder } from './test-support';
+import { removeFolder, scratchFolder } from './service-harness';
 
 const { account } = DEMO;
 const WRITERS = 16;

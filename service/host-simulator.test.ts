@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeFolder, scratchFolder, startService } from './test-support';
+import { removeFolder, scratchFolder, startService } from './service-harness';
 import { FRAME_ANCESTORS } from './web/page-policy';
-import type { RunningService } from './test-support';
+import type { RunningService } from './service-harness';
 
 // A simulator build of three files beside the scratch app.
 function withSimulatorBuild(folder: string): string {

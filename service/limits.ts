@@ -23,4 +23,6 @@ export const TIMEOUTS = {
   keepAliveMs: 5_000,
   /** A write waits this long at most for another process's lock on the database. */
   lockedDatabaseMs: 200,
+  /** On SIGTERM or SIGINT, requests in flight have this long to end; then every connection is closed. */
+  shutdownGraceMs: 10_000,
 };

@@ -3,13 +3,12 @@ import { openPackageOption } from './web/package-option';
 import { DEVELOPMENT_KEY_FILE } from './web/package-signature';
 import { banner } from './banner';
 import { createServer } from './server';
+import { exitWhenStopped } from './shutdown';
+import { exitOnStartRefusal, StartRefusal } from './start-refusal';
 
 const inRepository = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
-function refuse(reason: string): never {
-  console.error(`The service does not start: ${reason}`);
-  process.exit(1);
-}
+const refuse = (reason: string): never => exitOnStartRefusal(new StartRefusal(reason));
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -19,7 +18,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = process.env.HOST ?? '127.0.0.1';
 // The built app calls the service as "localhost", so its pages are opened under that name
 // too: the student-care frame is then same-origin, as on the phone.
-const pagesOriginOf = (origin: string) => (['127.0.0.1', '::1', 'localhost'].includes(host) ? `http://localhost:${new URL(origin).port}` : origin);
+const isLoopback = ['127.0.0.1', '::1', 'localhost'].includes(host);
+const pagesOriginOf = (origin: string) => (isLoopback ? `http://localhost:${new URL(origin).port}` : origin);
+/** Where the app calls the service: photo addresses are built on it. */
+const publicOrigin = process.env.PUBLIC_ORIGIN ?? (isLoopback && port !== 0 ? `http://localhost:${port}` : undefined);
 
 // `--package <archive>` serves the app from an offline package, as a phone host would, instead of dist/.
 const { appPackage, warnings: packageWarnings } = await openPackageOption(process.argv.slice(2), {
@@ -27,17 +29,25 @@ const { appPackage, warnings: packageWarnings } = await openPackageOption(proces
   developmentKeyFile: inRepository(`dist-package/${DEVELOPMENT_KEY_FILE}`),
 }).catch((error: Error) => refuse(error.message));
 
-const server = createServer({
-  databasePath: inRepository('data/tavimo.sqlite'),
-  uploadsFolder: inRepository('data/uploads'),
-  appFolder: inRepository('dist'),
-  simulatorFolder: inRepository('dist-host'),
-  appPackage,
-  port,
-  host,
-  // Refusals and errors; LOG_LEVEL=info adds a line per request.
-  logLevel: process.env.LOG_LEVEL ?? 'warn',
-});
+const server = (() => {
+  try {
+    return createServer({
+      databasePath: inRepository('data/tavimo.sqlite'),
+      uploadsFolder: inRepository('data/uploads'),
+      appFolder: inRepository('dist'),
+      simulatorFolder: inRepository('dist-host'),
+      appPackage,
+      port,
+      host,
+      publicOrigin,
+      allowedHosts: process.env.ALLOWED_HOSTS?.split(',') ?? [],
+      // Refusals and errors; LOG_LEVEL=info adds a line per request.
+      logLevel: process.env.LOG_LEVEL ?? 'warn',
+    });
+  } catch (error) {
+    return exitOnStartRefusal(error);
+  }
+})();
 
 console.log(banner(pagesOriginOf(await server.start())));
 if (appPackage) {
@@ -45,8 +55,4 @@ if (appPackage) {
   for (const warning of packageWarnings) console.warn(warning);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server.stop().then(() => process.exit(0));
-  });
-}
+exitWhenStopped(server, ['SIGINT', 'SIGTERM']);

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { DEMO } from './storage/seed';
-import { useService } from './test-support';
+import { useService } from './service-harness';
 import type { MessageModule } from '../contract/message-records';
 
 interface Submission {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { DEMO } from './storage/seed';
-import { useService, type RunningService } from './test-support';
+import { encodePng } from './images/png';
+import { useService, type RunningService } from './service-harness';
 
 // The service's clock, moved by the tests: a submission counts as sent again for 2 minutes.
 const START = new Date(2027, 2, 9, 8, 0, 0).getTime();
@@ -17,8 +18,8 @@ interface Kind {
   body(text: string): Record<string, string | number>;
   /** The same submission of the other demo account. */
   ofOtherAccount(body: Record<string, string | number>): Record<string, string | number>;
-  /** The same submission with one field changed. */
-  changed: [string, (body: Record<string, string | number>) => Record<string, string | number>][];
+  /** The same submission with one field changed, maybe by what the service stores first. */
+  changed: [string, (body: Record<string, string | number>) => Record<string, string | number> | Promise<Record<string, string | number>>][];
 }
 
 const KINDS: [string, Kind][] = [
@@ -37,7 +38,7 @@ const KINDS: [string, Kind][] = [
         ['its area', (body) => ({ ...body, questionAddress: '西湖区' })],
         ['its place', (body) => ({ ...body, detailAddress: '北门' })],
         ['its purpose', (body) => ({ ...body, complaintPurpose: '退款' })],
-        ['its photos', (body) => ({ ...body, photoAddress: 'http://127.0.0.1/uploads/a.png' })],
+        ['its photos', async (body) => ({ ...body, photoAddress: await storedPhoto() })],
       ],
     },
   ],
@@ -59,6 +60,12 @@ const KINDS: [string, Kind][] = [
 ];
 
 const service = useService({ clock: () => new Date(nowMs) });
+
+/** The address of a photo the service has just stored: a complaint names no other. */
+async function storedPhoto(): Promise<string> {
+  const { body } = await service().api<string[]>('POST', 'help/center/base64', [encodePng(1, 1, () => [0, 0, 0, 255]).toString('base64')]);
+  return body.data[0]!;
+}
 
 async function send(kind: Kind, body: object) {
   const { status, body: answer } = await service().api<number>('POST', kind.path, body);
@@ -103,7 +110,7 @@ describe.each(KINDS)('a %s sent again unchanged', (name, kind) => {
     at(2000);
     const first = await send(kind, body);
     at(2001);
-    const other = await send(kind, change(body));
+    const other = await send(kind, await change(body));
     expect(other.data).not.toBe(first.data);
   });
 

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { existsSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ import { LIST_LIMIT } from '../contract/limits';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX, type ServerOptions } from './server';
 import { DEMO } from './storage/seed';
-import { databaseContents, removeFolder, scratchFolder, startService, storedUploads, type RunningService } from './test-support';
+import { databaseContents, rawExchange, removeFolder, scratchFolder, startService, storedUploads, type RunningService } from './service-harness';
 
 const { account, orders } = DEMO;
 /** The time the upload sweeps go by in these tests. */
@@ -220,6 +221,25 @@ describe('uploaded files nobody names', () => {
     expect((await fetch(`${restarted.origin}/uploads/${named}`)).status).toBe(200);
   });
 
+  it('are found in a file of an earlier release by the addresses its complaints hold, one photo each', async () => {
+    const folder = scratchFolder();
+    const first = await startService(folder, { databasePath: join(folder, 'tavimo.sqlite'), clock: () => NOW });
+    const [named = '', chainedFirst = '', chainedSecond = ''] = await Promise.all([uploaded(first), uploaded(first), uploaded(first)]);
+    const complaint = { ...complaintBody('站牌损坏。'), photoAddress: `${first.origin}/uploads/${named}` };
+    const id = (await first.api<number>('POST', 'help/center/json/addComplaint', complaint)).body.data;
+    await first.stop();
+    // As the release before the uploads table left it, with one address that chains two photos.
+    const earlier = new BetterSqlite3(join(folder, 'tavimo.sqlite'));
+    earlier.exec('DROP TABLE uploads');
+    earlier.prepare('UPDATE complaint_details SET photo_address = ? WHERE submission_id = ?').run(`${complaint.photoAddress}|http://rebind.example/uploads/${chainedFirst}/uploads/${chainedSecond}`, id);
+    earlier.pragma('user_version = 2');
+    earlier.close();
+    for (const name of [named, chainedFirst, chainedSecond]) age(folder, name, 25 * HOUR);
+
+    const restarted = await serve({}, { onDisk: true, folder });
+    expect(storedUploads(restarted)).toEqual([named]);
+  });
+
   it('are removed while the service runs, at every sweep', async () => {
     const service = await serve({ timeouts: { uploadSweepMs: 50 } });
     const stale = await uploaded(service);
@@ -227,5 +247,128 @@ describe('uploaded files nobody names', () => {
     age(service.folder, stale, 25 * HOUR);
     await vi.waitFor(() => expect(existsSync(join(service.folder, 'uploads', stale))).toBe(false));
     expect(storedUploads(service)).toEqual([fresh]);
+  });
+});
+
+describe('the Host a request gives', () => {
+  const ALLOWED = 'tavimo.test';
+  const PUBLIC_ORIGIN = 'http://photos.tavimo.test';
+  const lostPost = (host: string) => {
+    const body = JSON.stringify(lostReportBody('主机名测试'));
+    return `POST ${API_PREFIX}/news/insertAppLostNews HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+  };
+
+  // Each: whether the request is served, and its Host header given the service's own port.
+  it.each<[string, boolean, (port: number) => string]>([
+    ['localhost', true, (port) => `localhost:${port}`],
+    ['127.0.0.1', true, (port) => `127.0.0.1:${port}`],
+    ['[::1]', true, (port) => `[::1]:${port}`],
+    ['a name the settings allow', true, (port) => `${ALLOWED}:${port}`],
+    ['that name in capitals', true, (port) => `${ALLOWED.toUpperCase()}:${port}`],
+    ['a name rebound to 127.0.0.1', false, (port) => `rebind.attacker.example:${port}`],
+    ['a loopback name under another domain', false, (port) => `localhost.attacker.example:${port}`],
+    ['an allowed name under another domain', false, (port) => `${ALLOWED}.attacker.example:${port}`],
+    ['localhost on another port', false, (port) => `localhost:${port + 1}`],
+    ['an empty name', false, () => ''],
+  ])('a Host of %s: served %s, else turned away with 421 and nothing written', async (_, served, host) => {
+    const service = await serve({ allowedHosts: [ALLOWED] }, { onDisk: true });
+    const before = databaseContents(service.databasePath);
+    const answer = await rawExchange(service.origin, lostPost(host(Number(new URL(service.origin).port))));
+    if (served) {
+      expect([answer.status, JSON.parse(answer.body).code]).toEqual([200, 0]);
+    } else {
+      expect([answer.status, JSON.parse(answer.body)]).toEqual([421, { code: 421, message: '不接受以此主机名访问本服务', data: null }]);
+      expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
+      expect(databaseContents(service.databasePath)).toEqual(before);
+    }
+  });
+
+  it('never makes the address of an uploaded photo: it is on the public origin, and complaints must name it so', async () => {
+    const service = await serve({ allowedHosts: [ALLOWED], publicOrigin: PUBLIC_ORIGIN });
+    const body = JSON.stringify([onePixel()]);
+    const answer = await rawExchange(
+      service.origin,
+      `POST ${API_PREFIX}/help/center/base64 HTTP/1.1\r\nHost: ${ALLOWED}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    const [address = ''] = (JSON.parse(answer.body) as { data: string[] }).data;
+    expect(address).toMatch(new RegExp(`^${PUBLIC_ORIGIN}/uploads/[0-9a-f-]{36}\\.png$`));
+    const complain = (photoAddress: string) => service.api('POST', 'help/center/json/addComplaint', { ...complaintBody('站牌损坏。'), photoAddress });
+    expect((await complain(address.replace(PUBLIC_ORIGIN, service.origin))).body).toMatchObject({ code: 1, message: '图片已失效，请重新上传' });
+    expect((await complain(address)).body.code).toBe(0);
+  });
+});
+
+describe('photos and the sweep', () => {
+  const nameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+
+  it('never lose a photo that a complaint took: each complaint keeps its photo, or is refused', async () => {
+    const service = await serve({ timeouts: { uploadSweepMs: 5 } }, { onDisk: true });
+    const addresses = (await upload(service, [onePixel(), onePixel(), onePixel(), onePixel()])).body.data!;
+    const more = await Promise.all(Array.from({ length: 5 }, () => upload(service, [onePixel(), onePixel(), onePixel(), onePixel()])));
+    addresses.push(...more.flatMap(({ body }) => body.data!));
+    // All a day old and nobody's: every sweep from now on may take any of them.
+    const old = new Date(NOW.getTime() - 25 * HOUR);
+    for (const address of addresses) utimesSync(join(service.folder, 'uploads', nameOf(address)), old, old);
+    const answers = await Promise.all(
+      addresses.map((photoAddress) => service.api<number>('POST', 'help/center/json/addComplaint', { ...complaintBody('站牌损坏。'), photoAddress })),
+    );
+    await vi.waitFor(() => expect(storedUploads(service).length).toBe(answers.filter(({ body }) => body.code === 0).length), { timeout: 2000 });
+    const kept = addresses.filter((_, n) => answers[n]!.body.code === 0);
+    expect(storedUploads(service)).toEqual(kept.map(nameOf).sort());
+    for (const { body } of answers.filter(({ body }) => body.code !== 0)) expect(body.message).toBe('图片已失效，请重新上传');
+  });
+
+  it('serves no link planted among the photos', async () => {
+    const service = await serve();
+    const name = '0f8fad5b-d9cb-469f-a165-70867728950e.png';
+    writeFileSync(join(service.folder, 'secret.png'), encodePng(1, 1, () => [255, 0, 0, 255]));
+    symlinkSync(join(service.folder, 'secret.png'), join(service.folder, 'uploads', name));
+    const response = await fetch(`${service.origin}/uploads/${name}`);
+    expect([response.status, await response.json()]).toEqual([404, { code: 404, message: '请求的地址不存在', data: null }]);
+  });
+});
+
+// A disk of its own that can be filled: mounting one takes the superuser.
+describe.runIf(process.getuid?.() === 0)('a full disk', () => {
+  let mountPoint = '';
+  afterEach(() => {
+    if (mountPoint) execFileSync('umount', ['-l', mountPoint]);
+    mountPoint = '';
+  });
+
+  /** A service whose data folder is a small disk, filled to the last byte once it has started. */
+  async function onFullDisk() {
+    const folder = scratchFolder();
+    mountPoint = join(folder, 'data');
+    mkdirSync(mountPoint);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mountPoint]);
+    const service = await serve({ databasePath: join(mountPoint, 'tavimo.sqlite'), uploadsFolder: join(mountPoint, 'uploads') }, { folder });
+    const filler = openSync(join(mountPoint, 'filler'), 'w');
+    try {
+      for (const chunk = Buffer.alloc(64 * 1024); ; ) writeSync(filler, chunk);
+    } catch (error) {
+      expect((error as NodeJS.ErrnoException).code).toBe('ENOSPC');
+    } finally {
+      closeSync(filler);
+    }
+    return { service, free: () => rmSync(join(mountPoint, 'filler')) };
+  }
+
+  const FULL = { code: 507, message: '存储空间已满，请稍后重试', data: null };
+  const photo = () => encodePng(64, 64, (x, y) => [x * 4, y * 4, (x * y) % 256, 255]).toString('base64');
+
+  it.each([
+    ['an upload', 'help/center/base64', () => [photo()]],
+    ['a complaint', 'help/center/json/addComplaint', () => complaintBody('整理磁盘测试。'.repeat(70))],
+    ['a lost report', 'news/insertAppLostNews', () => lostReportBody('雨伞'.repeat(250))],
+  ])('turns %s away with 507, keeps nothing of it, and takes it once there is room', async (_, path, body) => {
+    const { service, free } = await onFullDisk();
+    const before = databaseContents(join(mountPoint, 'tavimo.sqlite'));
+    const refused = await service.api('POST', path, body());
+    expect([refused.status, refused.body]).toEqual([507, FULL]);
+    expect(readdirSync(join(mountPoint, 'uploads'))).toEqual([]);
+    expect(databaseContents(join(mountPoint, 'tavimo.sqlite'))).toEqual(before);
+    free();
+    expect((await service.api('POST', path, body())).body.code).toBe(0);
   });
 });

@@ -1,11 +1,15 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Dayjs } from 'dayjs';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
 import type { VerifiedPackage } from './web/package-check';
+import { photoNamer } from './complaints/photos';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
 import { answerConnectionError, answerFrameworkError, installErrorHandling } from './http/errors';
+import { installBodyEncodingCheck } from './http/body-encoding';
+import { installHostCheck } from './http/host-check';
 import { installJsonParser, parseQueryString } from './http/parsers';
 import { installSecurityHeaders } from './http/security-headers';
 import { TIMEOUTS, UPLOADS } from './limits';
@@ -15,8 +19,10 @@ import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { openDatabase } from './storage/database';
+import { checkDataFolder, lockDataFolder } from './storage/data-folder';
 import { unlockedWrites } from './storage/unlocked';
 import { clockOf } from './time';
+import { uploadRecorder } from './uploads/records';
 import { createUploadStore } from './uploads/store';
 import { registerPhotoRoutes, registerUploadRoutes } from './uploads/routes';
 import { uploadSweeps } from './uploads/sweeps';
@@ -40,18 +46,33 @@ export interface ServerOptions {
   appPackage?: VerifiedPackage;
   port: number;
   host: string;
+  /**
+   * Where the app calls the service, e.g. "http://localhost:8080": photo addresses are built
+   * on it and complaints must name them so. Absent: the address the service listens on.
+   */
+  publicOrigin?: string;
+  /** Names besides the loopback ones that requests may give as their Host, e.g. behind a proxy. */
+  allowedHosts?: readonly string[];
   /** Pino level; absent: no log at all. */
   logLevel?: string;
   /** The service's clock: the demo data, expiry checks, time stamps and upload sweeps go by it; the real one unless given. */
   clock?: () => Date;
   /** Shorter waits than TIMEOUTS and UPLOADS give, for tests that wait for them. */
-  timeouts?: Partial<{ requestMs: number; keepAliveMs: number; uploadWaitMs: number; uploadSweepMs: number; lockedDatabaseMs: number }>;
+  timeouts?: Partial<{
+    requestMs: number;
+    keepAliveMs: number;
+    uploadWaitMs: number;
+    uploadSweepMs: number;
+    lockedDatabaseMs: number;
+    shutdownGraceMs: number;
+  }>;
 }
 
 export interface TavimoServer {
   app: FastifyInstance;
   /** Starts listening and gives the origin, e.g. "http://127.0.0.1:8080". */
   start(): Promise<string>;
+  /** Stops listening, gives requests in flight their grace, then closes every connection and the database. */
   stop(): Promise<void>;
 }
 
@@ -67,17 +88,32 @@ function logLine(request: FastifyRequest) {
   return { method: request.method, path: request.url.split('?')[0] };
 }
 
+/**
+ * The data folder, locked for this process, checked, and its database opened; a StartRefusal
+ * when it is in use, damaged or read-only, with the folder as it was.
+ */
+function openDataFolder(options: ServerOptions, now: Dayjs) {
+  const unlock = lockDataFolder(options);
+  try {
+    checkDataFolder(options);
+    return { db: openDatabase(options.databasePath, now), uploads: createUploadStore(options.uploadsFolder), unlock };
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
 export function createServer(options: ServerOptions): TavimoServer {
   const clock = options.clock ?? (() => new Date());
   const now = clockOf(clock);
-  const db = openDatabase(options.databasePath, now());
-  const uploads = createUploadStore(options.uploadsFolder);
+  const { db, uploads, unlock } = openDataFolder(options, now());
   const {
     requestMs = TIMEOUTS.requestMs,
     keepAliveMs = TIMEOUTS.keepAliveMs,
     uploadWaitMs = UPLOADS.waitMs,
     uploadSweepMs = UPLOADS.sweepEveryMs,
     lockedDatabaseMs = TIMEOUTS.lockedDatabaseMs,
+    shutdownGraceMs = TIMEOUTS.shutdownGraceMs,
   } = options.timeouts ?? {};
   const whenUnlocked = unlockedWrites(lockedDatabaseMs);
   const app = Fastify({
@@ -86,7 +122,8 @@ export function createServer(options: ServerOptions): TavimoServer {
     // Headers and body within requestMs, else 408 and the connection closes; idle connections close too.
     requestTimeout: requestMs,
     keepAliveTimeout: keepAliveMs,
-    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2) },
+    // A request without a Host header is answered by the host check, with the envelope.
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestMs / 2), requireHostHeader: false },
     clientErrorHandler: answerConnectionError,
     frameworkErrors: answerFrameworkError,
     routerOptions: { querystringParser: parseQueryString },
@@ -97,19 +134,23 @@ export function createServer(options: ServerOptions): TavimoServer {
   app.addHook('onClose', () => {
     sweeps.stop();
     db.close();
+    unlock();
   });
 
+  // Asked of every request, and fixed once the service listens.
+  let listeningPort: number | undefined;
+  const ownPort = () => (listeningPort ??= (app.server.address() as AddressInfo).port);
   const listeningOrigin = (): string => {
     const { address, port } = app.server.address() as AddressInfo;
     return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
   };
+  const publicOrigin = options.publicOrigin === undefined ? listeningOrigin : () => options.publicOrigin as string;
 
   // The Vite dev server, and pages opened on the other loopback name than the one the app calls.
   const allowedOrigin = (origin: string): boolean => {
     try {
       const { hostname, port } = new URL(origin);
-      const ownPort = (app.server.address() as AddressInfo).port;
-      return LOOPBACK_NAMES.has(hostname) && [DEV_SERVER_PORT, ownPort].includes(Number(port));
+      return LOOPBACK_NAMES.has(hostname) && [DEV_SERVER_PORT, ownPort()].includes(Number(port));
     } catch {
       return false;
     }
@@ -118,6 +159,8 @@ export function createServer(options: ServerOptions): TavimoServer {
   const pagePolicy = options.appPackage ? documentPolicy(packagedPageDocument(options.appPackage)) : pageDocumentPolicy(options.appFolder);
   installSecurityHeaders(app, API_PREFIX, pagePolicy);
   installErrorHandling(app);
+  installHostCheck(app, options.allowedHosts ?? [], ownPort);
+  installBodyEncodingCheck(app);
   installJsonParser(app);
   const uploadTurns = createTurns({ atOnce: UPLOADS.atOnce, waiting: UPLOADS.waiting, waitMs: uploadWaitMs });
   void app.register(cors, {
@@ -131,9 +174,9 @@ export function createServer(options: ServerOptions): TavimoServer {
       registerSubmissionRoutes(api, db, whenUnlocked, now);
       registerOrderListRoutes(api, db);
       registerHelperRoutes(api, db, whenUnlocked, now);
-      registerComplaintRoutes(api, db, whenUnlocked, now);
+      registerComplaintRoutes(api, db, whenUnlocked, now, photoNamer(db, uploads, publicOrigin));
       registerHelpRoutes(api, db);
-      registerUploadRoutes(api, uploads, uploadTurns, listeningOrigin);
+      registerUploadRoutes(api, { store: uploads, record: uploadRecorder(db), whenUnlocked, turns: uploadTurns, publicOrigin });
     },
     { prefix: API_PREFIX },
   );
@@ -150,6 +193,14 @@ export function createServer(options: ServerOptions): TavimoServer {
       await app.listen({ port: options.port, host: options.host });
       return listeningOrigin();
     },
-    stop: () => app.close(),
+    async stop() {
+      // A client that trickles its body, or never reads its answer, does not hold the service past the grace.
+      const cutOff = setTimeout(() => app.server.closeAllConnections(), shutdownGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cutOff);
+      }
+    },
   };
 }

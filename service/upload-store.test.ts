@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import type * as FsPromises from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeFolder, scratchFolder } from './test-support';
+import { removeFolder, scratchFolder } from './service-harness';
 import { createUploadStore, type UploadStore } from './uploads/store';
 
 // A write of an image that starts with the byte 0xEE fails, as on a full disk.

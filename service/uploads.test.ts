@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng, PNG_SIGNATURE, pngChunk } from './images/png';
-import { useService } from './test-support';
+import { useService } from './service-harness';
 import { MAX_IMAGE_BYTES } from '../contract/limits';
 
 const service = useService();

@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from './server';
 import { DEMO } from './storage/seed';
-import { rawExchange, SCRATCH_APP, SCRATCH_PAGE_POLICY, useService } from './test-support';
+import { rawExchange, SCRATCH_APP, SCRATCH_PAGE_POLICY, useService } from './service-harness';
 import type { IncomingHttpHeaders } from 'node:http';
 
 const service = useService();

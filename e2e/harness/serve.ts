@@ -39,6 +39,8 @@ const server = createServer({
   appPackage: E2E_FROM_PACKAGE ? await packaged() : undefined,
   port: E2E_PORT,
   host: '127.0.0.1',
+  // The build calls the service there, and its photo addresses must be on it.
+  publicOrigin: E2E_ORIGIN,
 });
 
 // Test cases serve the page document from the built folder, which a packaged run removes.

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { AreaEntry, ComplaintRecord as WireComplaint, ComplaintType } from '../../contract/complaint-records';
 import { routes } from '../../contract/endpoints';
-import { COMPLAINT_PURPOSE_MAX_LENGTH, MAX_PHOTOS, PHOTO_ADDRESS_SEPARATOR, SUBMISSION_TYPE, TEXT_LIMITS } from '../../contract/limits';
+import { COMPLAINT_PURPOSE_MAX_LENGTH, SUBMISSION_TYPE, TEXT_LIMITS } from '../../contract/limits';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import { withinTextLimits } from '../http/text-limits';
@@ -28,7 +28,13 @@ const complaintSchema = object({
 });
 
 /** Complaint types, the area dictionary, and the complaint itself. */
-export function registerComplaintRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
+export function registerComplaintRoutes(
+  app: FastifyInstance,
+  db: Database,
+  whenUnlocked: WhenUnlocked,
+  now: Clock,
+  namePhotos: (photoAddress: string) => void,
+): void {
   const accounts = accountFinder(db);
   const types = jsonListQuery<[]>(db, `
     SELECT ${jsonArray({ typeId: 'type_id', typeName: 'type_name' } satisfies FieldsOf<ComplaintType>, 'position')} FROM complaint_types`);
@@ -46,9 +52,7 @@ export function registerComplaintRoutes(app: FastifyInstance, db: Database, when
     if (!typeExists.get(complaint.typeId)) throw new Refusal('投诉类型不存在');
     if (!parseStamp(complaint.questionTime)) throw new Refusal('事发时间无效');
     if (complaint.question.trim() === '') throw new Refusal('请输入投诉内容');
-    if (complaint.photoAddress !== '' && complaint.photoAddress.split(PHOTO_ADDRESS_SEPARATOR).length > MAX_PHOTOS) {
-      throw new Refusal(`最多上传${MAX_PHOTOS}张图片`);
-    }
+    namePhotos(complaint.photoAddress);
     const earlier = sentBefore({ ...complaint, accountId: account.accountId });
     if (earlier !== undefined) return earlier;
     const id = storeSubmission({

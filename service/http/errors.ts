@@ -1,5 +1,5 @@
 import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { REFUSED_CODE } from '../../contract/envelope';
 import { failure, Refusal } from './envelope';
@@ -16,8 +16,18 @@ const MESSAGES: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
   BODY_TOO_DEEP: '请求内容嵌套过深',
   BODY_OF_WRONG_SHAPE: '请求参数错误',
+  UNSUPPORTED_CHARSET: '请求内容须为UTF-8编码',
+  UNSUPPORTED_ENCODING: '不支持的请求内容编码',
+  HOST_MISSING: '请求缺少Host头',
+  HOST_NOT_ALLOWED: '不接受以此主机名访问本服务',
   BUSY,
 };
+
+const DISK_FULL = '存储空间已满，请稍后重试';
+/** Longest path segment the router takes; a longer one matches no route. */
+export const MAX_SEGMENT_LENGTH = 100;
+const SEGMENT_TOO_LONG = '请求地址过长';
+const EXPECTATION_FAILED = '无法满足Expect请求头';
 
 /** Requests that Node's HTTP parser turns away before they reach a route. */
 const CONNECTION_ERRORS: Record<string, [number, string]> = {
@@ -40,6 +50,8 @@ export class RequestError extends Error {
 export const busy = () => new RequestError(503, 'BUSY');
 
 const isLockedDatabase = (error: FastifyError) => error.code?.startsWith('SQLITE_BUSY') ?? false;
+/** A file or the database could not grow: nothing was kept, and a retry after room is made succeeds. */
+const isDiskFull = (error: FastifyError) => error.code === 'ENOSPC' || error.code === 'SQLITE_FULL' || error.code === 'EDQUOT';
 
 function invalidField(error: FastifyError): string {
   const [first] = error.validation ?? [];
@@ -65,6 +77,10 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
     request.log.warn({ code: error.code, reason: clientMessage(error) }, 'malformed request');
     return reply.code(status).send(failure(status, clientMessage(error)));
   }
+  if (isDiskFull(error)) {
+    request.log.error({ code: error.code }, 'disk full');
+    return reply.code(507).send(failure(507, DISK_FULL));
+  }
   if (status === 503) {
     request.log.warn({ code: error.code }, 'request turned away');
     return reply.code(503).send(failure(503, BUSY));
@@ -87,8 +103,20 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(answerError);
 
   app.setNotFoundHandler((request, reply) => {
-    request.log.warn({ path: request.url.split('?')[0] }, 'unknown route');
+    const path = request.url.split('?')[0] ?? '';
+    if (path.split('/').some((segment) => segment.length > MAX_SEGMENT_LENGTH)) {
+      request.log.warn('path segment too long');
+      return reply.code(414).send(failure(414, SEGMENT_TOO_LONG));
+    }
+    request.log.warn({ path }, 'unknown route');
     return reply.code(404).send(failure(404, '请求的地址不存在'));
+  });
+
+  // Node itself would answer an Expect header other than "100-continue" with a bare 417.
+  app.server.on('checkExpectation', (_: IncomingMessage, response: ServerResponse) => {
+    const body = JSON.stringify(failure(417, EXPECTATION_FAILED));
+    response.writeHead(417, { ...REFUSAL_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+    response.end(body);
   });
 }
 

@@ -2,7 +2,9 @@
 // load and crash runs start, stop and kill. It reports its origin to the parent process.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from '../server';
+import { createServer, type TavimoServer } from '../server';
+import { exitWhenStopped } from '../shutdown';
+import { exitOnStartRefusal } from '../start-refusal';
 
 const [folder] = process.argv.slice(2);
 if (!folder || !process.send) {
@@ -14,20 +16,25 @@ if (!folder || !process.send) {
 const appFolder = join(folder, 'app');
 mkdirSync(appFolder, { recursive: true });
 
-const server = createServer({
-  databasePath: join(folder, 'tavimo.sqlite'),
-  uploadsFolder: join(folder, 'uploads'),
-  appFolder,
-  port: 0,
-  host: '127.0.0.1',
-  logLevel: process.env.LOG_LEVEL ?? 'warn',
-});
+// Tests of the shutdown give a shorter grace than the service's own.
+const shutdownGraceMs = process.env.SHUTDOWN_GRACE_MS === undefined ? undefined : Number(process.env.SHUTDOWN_GRACE_MS);
+
+let server: TavimoServer;
+try {
+  server = createServer({
+    databasePath: join(folder, 'tavimo.sqlite'),
+    uploadsFolder: join(folder, 'uploads'),
+    appFolder,
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: process.env.LOG_LEVEL ?? 'warn',
+    timeouts: { shutdownGraceMs },
+  });
+} catch (error) {
+  exitOnStartRefusal(error);
+}
 
 process.send({ origin: await server.start() });
 
 // Stopped by its parent, or left behind by one that has gone.
-for (const event of ['SIGTERM', 'disconnect'] as const) {
-  process.once(event, () => {
-    void server.stop().then(() => process.exit(0));
-  });
-}
+exitWhenStopped(server, ['SIGTERM', 'SIGINT', 'disconnect'], shutdownGraceMs);

@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import dayjs from 'dayjs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeFolder, scratchFolder } from '../test-support';
+import { removeFolder, scratchFolder } from '../service-harness';
 import { openDatabase } from './database';
 import { SCHEMA_VERSION } from './schema';
 
@@ -13,20 +13,25 @@ describe('openDatabase', () => {
   let folder = '';
   afterEach(() => removeFolder(folder));
 
-  it('brings a file of the first version up to date and keeps its data', () => {
+  // A file as an earlier release left it: a changed module name, and an older version number.
+  it.each([
+    ['the first version, without the module order index or the uploads table', 'DROP INDEX message_modules_by_position; DROP TABLE uploads', 1],
+    ['the first version that has the index already', 'DROP TABLE uploads', 1],
+    ['the second version that has the uploads table already', '', 2],
+  ])('brings a file of %s up to date and keeps its data', (_, change, version) => {
     folder = scratchFolder();
     const path = join(folder, 'tavimo.sqlite');
     openDatabase(path, dayjs()).close();
-    // A file as the first release left it: no module order index, version 1, and a changed module name.
     const old = new BetterSqlite3(path);
-    old.exec("DROP INDEX message_modules_by_position; UPDATE message_modules SET news_name = '改过的名字' WHERE news_id = '1'");
-    old.pragma('user_version = 1');
+    old.exec(`${change}; UPDATE message_modules SET news_name = '改过的名字' WHERE news_id = '1'`);
+    old.pragma(`user_version = ${version}`);
     old.close();
 
     const db = openDatabase(path, dayjs());
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       expect(indexesOf(db, 'message_modules')).toContain('message_modules_by_position');
+      expect(db.prepare("SELECT count(*) FROM uploads").pluck().get()).toBe(0);
       expect(db.prepare("SELECT news_name FROM message_modules WHERE news_id = '1'").pluck().get()).toBe('改过的名字');
     } finally {
       db.close();

@@ -2,13 +2,51 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Dayjs } from 'dayjs';
+import { StartRefusal } from '../start-refusal';
 import { MIGRATIONS, SCHEMA, SCHEMA_VERSION } from './schema';
 import { seedDemoData } from './seed';
 
-/** Opens the service's database, creating and seeding it on first use. */
+/** What SQLite says of a file that is no database, or one with damaged pages. */
+const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+const RESTORE = 'restore it from a backup, or delete its folder to start afresh';
+
+/** What makes a database one the service must not serve: damaged, or of a newer release. */
+function refusalOf(db: Database, path: string): string | undefined {
+  let finding: string;
+  let version: number;
+  try {
+    // Served as it is, a damaged page answers 500 on every read that meets it while writes go on.
+    const findings = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const [first = { quick_check: 'no answer' }, ...more] = findings;
+    finding = more.length === 0 ? first.quick_check : `${first.quick_check}, and ${more.length} more`;
+    version = db.pragma('user_version', { simple: true }) as number;
+  } catch (error) {
+    if (!DAMAGED.has((error as { code?: string }).code ?? '')) throw error;
+    finding = (error as Error).message;
+    version = 0;
+  }
+  if (finding !== 'ok') return `${path} is damaged (${finding}): ${RESTORE}.`;
+  if (version > SCHEMA_VERSION) {
+    return `${path} was written by a newer release of the service (schema ${version}, this one knows ${SCHEMA_VERSION}): run that release, or ${RESTORE}.`;
+  }
+  return undefined;
+}
+
+/** Opens the service's database, creating and seeding it on first use; a StartRefusal for one it must not serve. */
 export function openDatabase(path: string, now: Dayjs): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
+  let refusal: string | undefined;
+  try {
+    refusal = refusalOf(db, path);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  if (refusal !== undefined) {
+    db.close();
+    throw new StartRefusal(refusal);
+  }
   db.pragma('journal_mode = WAL');
   // Every commit reaches the disk before its answer leaves: an acknowledged report survives a power cut too.
   db.pragma('synchronous = FULL');

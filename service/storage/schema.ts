@@ -1,5 +1,12 @@
 // Tables of the service. Times are stored exactly as they travel: "YYYYMMDDHHmmss" texts
 // in local time, except a coach ticket's departure, kept as its date "YYYYMMDD" and time "HHmm".
+// Stored photos; a complaint that names one marks it, and a marked photo is never swept.
+const UPLOADS_TABLE = `
+CREATE TABLE IF NOT EXISTS uploads (
+  name  TEXT PRIMARY KEY,
+  named INTEGER NOT NULL DEFAULT 0 CHECK (named IN (0, 1))
+);`;
+
 export const SCHEMA = `
 CREATE TABLE accounts (
   account_id         INTEGER PRIMARY KEY,
@@ -136,6 +143,8 @@ CREATE TABLE help_modules (
   position    INTEGER NOT NULL
 );
 
+${UPLOADS_TABLE}
+
 CREATE TABLE help_questions (
   id             INTEGER PRIMARY KEY,
   module_id      INTEGER NOT NULL REFERENCES help_modules (module_id),
@@ -147,11 +156,13 @@ CREATE TABLE help_questions (
 
 /**
  * What changed since a database file of an older version was made, by the version each change
- * leads to. A new file gets all of it from SCHEMA.
+ * leads to. A new file gets all of it from SCHEMA. Each may meet a file that has it already.
  */
 export const MIGRATIONS: readonly (readonly [version: number, sql: string])[] = [
   // The message centre lists the modules in this order on every read.
-  [2, 'CREATE INDEX message_modules_by_position ON message_modules (position);'],
+  [2, 'CREATE INDEX IF NOT EXISTS message_modules_by_position ON message_modules (position);'],
+  // Filled with the photos already stored at the next start (see uploadSweeps).
+  [3, UPLOADS_TABLE],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.reduce((latest, [version]) => Math.max(latest, version), 1);

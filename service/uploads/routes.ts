@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract/endpoints';
 import { MAX_IMAGE_BYTES, MAX_PHOTOS } from '../../contract/limits';
 import { ok, Refusal } from '../http/envelope';
@@ -6,13 +6,12 @@ import { sendImage } from '../http/images';
 import { installTextListParser } from '../http/parsers';
 import { isDecodablePng } from '../images/png-check';
 import { looksLikePng } from '../images/png';
+import type { WhenUnlocked } from '../storage/unlocked';
 import type { UploadStore } from './store';
 import type { Turns } from './turns';
 
 /** One image of the largest size in Base64, with room for the JSON around it. */
 export const UPLOAD_BODY_LIMIT = 14 * 1024 * 1024;
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 // Checked without a pattern over the whole text: one that backtracks fails on texts of megabytes.
 function isBase64(text: string): boolean {
@@ -32,17 +31,22 @@ async function decodePng(text: string): Promise<Buffer> {
   return bytes;
 }
 
-/** Photos are addressed on the host name the client used, so the page can show them from anywhere. */
-function originOf(request: FastifyRequest, fallback: () => string): string {
-  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : fallback();
-}
-
 /**
  * The upload of complaint photos: a JSON array of Base64 PNG texts, answered with their
  * addresses. An upload waits for its turn before its body is read, so that only a few
  * bodies of megabytes are in memory at once.
  */
-export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, turns: Turns, listeningOrigin: () => string): void {
+export interface UploadRouteOptions {
+  store: UploadStore;
+  /** Records the names of newly stored photos. */
+  record: (names: readonly string[]) => void;
+  whenUnlocked: WhenUnlocked;
+  turns: Turns;
+  /** Where the app finds the service: photo addresses are built on it, never on what a request says. */
+  publicOrigin: () => string;
+}
+
+export function registerUploadRoutes(api: FastifyInstance, { store, record, whenUnlocked, turns, publicOrigin }: UploadRouteOptions): void {
   void api.register(async (scope) => {
     installTextListParser(scope, MAX_PHOTOS);
     scope.post<{ Body: string[] }>(
@@ -62,8 +66,13 @@ export function registerUploadRoutes(api: FastifyInstance, store: UploadStore, t
         // One at a time: each decoded image is checked before the next is decoded.
         for (const text of request.body) images.push(await decodePng(text));
         const names = await store.save(images);
-        const origin = originOf(request, listeningOrigin);
-        return ok(names.map((name) => `${origin}/uploads/${name}`));
+        try {
+          await whenUnlocked(() => record(names));
+        } catch (error) {
+          await store.remove(names);
+          throw error;
+        }
+        return ok(names.map((name) => `${publicOrigin()}/uploads/${name}`));
       },
     );
   });

@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAppPackage } from './package-check';
 import { DEMO } from '../storage/seed';
-import { removeFolder, startService } from '../test-support';
+import { removeFolder, startService } from '../service-harness';
 import { CHECK_OPTIONS, TEST_KEYS, writePackage, zipOf } from './package-test-support';
-import type { RunningService } from '../test-support';
+import type { RunningService } from '../service-harness';
 
 const SCRIPT = 'assets/index-3f2a9c.js';
 const FONT = 'assets/icons-5e1d.woff2';

@@ -1,3 +1,5 @@
+// The local service as its tests drive it: scratch data folders, a service started on them,
+// requests sent raw, and offline packages written as the build writes them.
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';

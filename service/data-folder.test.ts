@@ -1,0 +1,171 @@
+import BetterSqlite3 from 'better-sqlite3';
+import dayjs from 'dayjs';
+import { createHash } from 'node:crypto';
+import { chmodSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawnService, type ServiceProcess } from './load/service-process';
+import { createServer, type ServerOptions, type TavimoServer } from './server';
+import { removeFolder, scratchFolder } from './service-harness';
+import { StartRefusal } from './start-refusal';
+import { openDatabase } from './storage/database';
+import { SCHEMA_VERSION } from './storage/schema';
+
+const PHOTO = '0f8fad5b-d9cb-469f-a165-70867728950e.png';
+
+const folders: string[] = [];
+const servers: TavimoServer[] = [];
+const processes: ServiceProcess[] = [];
+afterEach(async () => {
+  await Promise.all(processes.splice(0).map((service) => service.kill()));
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
+  for (const folder of folders.splice(0)) removeFolder(folder);
+});
+
+function dataFolder() {
+  const folder = scratchFolder();
+  folders.push(folder);
+  mkdirSync(join(folder, 'uploads'));
+  return folder;
+}
+
+const optionsFor = (folder: string): ServerOptions => ({
+  databasePath: join(folder, 'tavimo.sqlite'),
+  uploadsFolder: join(folder, 'uploads'),
+  appFolder: join(folder, 'app'),
+  port: 0,
+  host: '127.0.0.1',
+});
+
+function start(folder: string): TavimoServer {
+  const server = createServer(optionsFor(folder));
+  servers.push(server);
+  return server;
+}
+
+/** Every file below the folder with a digest of its bytes, the lock file aside. */
+function contentsOf(folder: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name !== 'tavimo.lock') files[relative(folder, path)] = createHash('sha256').update(readFileSync(path)).digest('hex');
+    }
+  };
+  walk(folder);
+  return files;
+}
+
+/** A database as the service leaves it, closed. */
+const database = (folder: string) => openDatabase(join(folder, 'tavimo.sqlite'), dayjs('2024-03-09T08:05:00')).close();
+
+/** Overwrites one page of the submissions table with bytes that no page holds. */
+function damagePages(folder: string) {
+  const path = join(folder, 'tavimo.sqlite');
+  const db = new BetterSqlite3(path);
+  const pageSize = db.pragma('page_size', { simple: true }) as number;
+  const root = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'submissions'").pluck().get() as number;
+  db.close();
+  const file = openSync(path, 'r+');
+  writeSync(file, Buffer.alloc(pageSize, 0xa5), 0, pageSize, (root - 1) * pageSize);
+  closeSync(file);
+}
+
+const setUserVersion = (folder: string, version: number) => {
+  const db = new BetterSqlite3(join(folder, 'tavimo.sqlite'));
+  db.pragma(`user_version = ${version}`);
+  db.close();
+};
+
+// Each: how the folder was damaged, and what the refusal must say of it.
+const DAMAGED: [string, (folder: string) => void, RegExp][] = [
+  [
+    'an empty database file beside a photo',
+    (folder) => {
+      writeFileSync(join(folder, 'tavimo.sqlite'), '');
+      writeFileSync(join(folder, 'uploads', PHOTO), 'photo');
+    },
+    /tavimo\.sqlite is empty while .*uploads remain: restore the database from a backup, or delete .* to start afresh/,
+  ],
+  [
+    'an empty database file beside its write-ahead log',
+    (folder) => {
+      writeFileSync(join(folder, 'tavimo.sqlite'), '');
+      writeFileSync(join(folder, 'tavimo.sqlite-wal'), 'log');
+    },
+    /tavimo\.sqlite is empty while .*tavimo\.sqlite-wal remain/,
+  ],
+  ['a database with a damaged page', (folder) => (database(folder), damagePages(folder)), /tavimo\.sqlite is damaged \(.+\): restore it from a backup/],
+  ['a file that is no database', (folder) => writeFileSync(join(folder, 'tavimo.sqlite'), 'not a database '.repeat(300)), /tavimo\.sqlite is damaged/],
+  ['a read-only database file', (folder) => (database(folder), chmodSync(join(folder, 'tavimo.sqlite'), 0o444)), /tavimo\.sqlite is read-only: make it writable/],
+  ['a read-only data folder', (folder) => (database(folder), chmodSync(folder, 0o555)), /is read-only: make it writable/],
+  ['a read-only uploads folder', (folder) => (database(folder), chmodSync(join(folder, 'uploads'), 0o555)), /uploads is read-only/],
+  ['a database of a newer release', (folder) => (database(folder), setUserVersion(folder, SCHEMA_VERSION + 1)), /written by a newer release of the service/],
+];
+
+describe('a damaged data folder', () => {
+  it.each(DAMAGED)('is refused at start: %s, and nothing in it changes', (_, damage, message) => {
+    const folder = dataFolder();
+    damage(folder);
+    const before = contentsOf(folder);
+    let refusal: unknown;
+    try {
+      start(folder);
+    } catch (error) {
+      refusal = error;
+    } finally {
+      chmodSync(folder, 0o755);
+    }
+    expect(refusal).toBeInstanceOf(StartRefusal);
+    expect((refusal as Error).message).toMatch(message);
+    expect((refusal as Error).message).not.toContain('\n');
+    expect(contentsOf(folder)).toEqual(before);
+  });
+
+  it('of nothing but an empty database file is a fresh start', async () => {
+    const folder = dataFolder();
+    writeFileSync(join(folder, 'tavimo.sqlite'), '');
+    await start(folder).start();
+    expect(statSync(join(folder, 'tavimo.sqlite')).size).toBeGreaterThan(0);
+  });
+
+  it('ends the process non-zero with one line and no stack trace', async () => {
+    const folder = dataFolder();
+    database(folder);
+    damagePages(folder);
+    const failure = await spawnService(folder).then(
+      () => undefined,
+      (error: Error) => error.message,
+    );
+    expect(failure).toMatch(/exit code 1\): The service does not start: .*tavimo\.sqlite is damaged/);
+    expect(failure?.trim().split('\n')).toHaveLength(1);
+  }, 30_000);
+});
+
+describe('a data folder in use', () => {
+  it('is refused to a second service in this process, which touches nothing of it', async () => {
+    const folder = dataFolder();
+    await start(folder).start();
+    // What the first one is writing at that moment.
+    const partial = `${PHOTO}.partial`;
+    writeFileSync(join(folder, 'uploads', partial), 'half');
+    const before = contentsOf(folder);
+    expect(() => start(folder)).toThrow(new StartRefusal(`${folder}: data folder in use by process ${process.pid}; stop it first, or give this one another data folder.`));
+    expect(contentsOf(folder)).toEqual(before);
+  });
+
+  it('is refused to the second of two processes started on it at once, and free again once the first ends', async () => {
+    const folder = dataFolder();
+    const [first, second] = await Promise.allSettled([spawnService(folder), spawnService(folder)]);
+    const started = [first, second].flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+    const refused = [first, second].flatMap((result) => (result.status === 'rejected' ? [String(result.reason)] : []));
+    processes.push(...started);
+    expect(started).toHaveLength(1);
+    expect(refused).toEqual([expect.stringMatching(/exit code 1\): The service does not start: .*data folder in use by process [0-9]+/)]);
+    expect(refused.join('')).not.toMatch(/SqliteError|database is locked/);
+
+    await started[0]!.stop();
+    processes.push(await spawnService(folder));
+  }, 40_000);
+});
