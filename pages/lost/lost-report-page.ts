@@ -1,10 +1,15 @@
 import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
+import { FormDraft } from '@core/page/form-draft';
+import { confirmClearDraft } from '@core/ui/draft-restored';
+import { lostDraftOf, readLostDraft } from './lost-draft';
 import { operatorPhones } from './operator-phones';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
+import type { DraftPlace } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
+import type { LostDraft } from './lost-draft';
 import type { LostApi } from './lost.service';
 
 export const LOST_TITLE = '失物查询';
@@ -35,9 +40,13 @@ export class LostReportPage extends BasePage {
     address: '',
     description: '',
     phone: '',
+    /** The form came back from a draft: the quiet line above it says so. */
+    draftRestored: false,
   });
 
   readonly operators = operatorPhones();
+  private readonly now: () => Date;
+  private draft: FormDraft<LostDraft> | undefined;
 
   constructor(
     context: PageContext,
@@ -45,12 +54,41 @@ export class LostReportPage extends BasePage {
     options: LostReportPageOptions = {},
   ) {
     super(context);
-    this.state.lostTime = toTheSecond((options.now ?? (() => new Date()))());
+    this.now = options.now ?? (() => new Date());
+    this.state.lostTime = toTheSecond(this.now());
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
         this.state.phone = reply?.data?.phone ?? '';
+        this.openDraft();
       }),
     );
+  }
+
+  /** Keeps the report's draft for the account the host names, and brings back the draft kept earlier. */
+  keepDrafts(place: DraftPlace): void {
+    this.draft = new FormDraft<LostDraft>(place, {
+      route: 'lost',
+      values: () => lostDraftOf({ lostTime: this.state.lostTime.getTime(), address: this.state.address, description: this.state.description }),
+      read: readLostDraft,
+    });
+    this.openDraft();
+  }
+
+  /** Once the user confirms, empties the restored report as a report opened without a draft, and removes the draft. */
+  clearDraft(): Promise<void> {
+    return confirmClearDraft(this.context.alertDialog).then(
+      this.lifetime.live((confirmed: boolean) => {
+        if (!confirmed) return;
+        this.applyDraft({ lostTime: toTheSecond(this.now()).getTime(), address: '', description: '' });
+        this.state.draftRestored = false;
+        this.draft?.discard();
+      }),
+    );
+  }
+
+  override leave(): void {
+    super.leave();
+    this.draft?.close();
   }
 
   currentDateFormat(date: Date, pattern?: string): string {
@@ -59,28 +97,47 @@ export class LostReportPage extends BasePage {
 
   onSelectTime(date: Date): void {
     this.state.lostTime = date;
+    this.draft?.changed();
   }
 
   onDismiss(): void {}
 
   onDetailAddress(address: string): void {
     this.state.address = address;
+    this.draft?.changed();
   }
 
   onDescribe(description: string): void {
     this.state.description = description;
+    this.draft?.changed();
   }
 
   // Nothing is checked first: empty fields go as "", and the loading indicator stands in for a guard.
   onSubmit(): void {
     const { lostTime, address, description, phone } = this.state;
+    this.draft?.flush();
     this.lostService
       .addLost(this.currentDateFormat(lostTime, WIRE_PATTERN), address, description, phone)
       .subscribe(this.lifetime.live((reply) => this.onAnswer(reply)));
   }
 
+  private openDraft(): void {
+    const { phone } = this.state;
+    const restored = typeof phone === 'string' ? this.draft?.open(phone) : undefined;
+    if (!restored) return;
+    this.applyDraft(restored);
+    this.state.draftRestored = true;
+  }
+
+  private applyDraft(draft: LostDraft): void {
+    this.state.lostTime = new Date(draft.lostTime);
+    this.state.address = draft.address;
+    this.state.description = draft.description;
+  }
+
   private onAnswer(reply: ApiResponse<unknown>): void {
     if (reply.code === 0) {
+      this.draft?.sent();
       this.context.toast.info(SUBMITTED, RESULT_TOAST_MS);
       this.context.bridge.closePage();
       return;
