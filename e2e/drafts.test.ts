@@ -118,6 +118,28 @@ async function expectNoDraft(page: Page, form: DraftedForm, now: Date): Promise<
   await expectStill(() => expect(restoredLine(page)).toHaveCount(0));
 }
 
+/** Storage as a private mode or a full disk gives it to the page. */
+const STORAGE_FAULTS = [
+  {
+    name: 'storage that is full',
+    install: () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+  },
+  {
+    name: 'storage that is refused',
+    install: () => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    },
+  },
+];
+
 test.use({ platform: 'android' });
 
 for (const form of [COMPLAINT, LOST]) {
@@ -185,27 +207,23 @@ for (const form of [COMPLAINT, LOST]) {
     });
   });
 
-  test(`${form.name} works as before on storage that refuses every write and read`, async ({ page, host, service }) => {
-    form.answer(service);
-    service.answer('POST', form.sends, ok(41));
-    await page.addInitScript(() => {
-      const refuse = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-      Storage.prototype.setItem = refuse;
-      Storage.prototype.getItem = refuse;
+  for (const storage of STORAGE_FAULTS) {
+    test(`${form.name} works as before on ${storage.name}`, async ({ page, host, service }) => {
+      form.answer(service);
+      service.answer('POST', form.sends, ok(41));
+      await page.addInitScript(storage.install);
+      await page.clock.setFixedTime(OPENED);
+      await host.install();
+      await open(page, form);
+      await form.fill(page);
+      await page.reload();
+      await expectNoDraft(page, form, OPENED);
+      await form.fill(page);
+      await form.submit(page);
+      await expect(visibleToast(page)).toHaveText('提交成功');
+      await host.waitForCalls('close');
     });
-    await page.clock.setFixedTime(OPENED);
-    await host.install();
-    await open(page, form);
-    await form.fill(page);
-    await page.reload();
-    await expectNoDraft(page, form, OPENED);
-    await form.fill(page);
-    await form.submit(page);
-    await expect(visibleToast(page)).toHaveText('提交成功');
-    await host.waitForCalls('close');
-  });
+  }
 }
 
 test.describe('photos of a complaint draft', () => {
