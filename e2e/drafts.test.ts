@@ -207,6 +207,18 @@ for (const form of [COMPLAINT, LOST]) {
     });
   });
 
+  test(`${form.name} keeps nothing while the host names no account`, async ({ page, host, service }) => {
+    form.answer(service);
+    await page.clock.setFixedTime(OPENED);
+    await host.install({ account: null });
+    await open(page, form);
+    await host.waitForCalls('getAccountInfo');
+    await form.fill(page);
+    await page.reload();
+    await expectNoDraft(page, form, OPENED);
+    expect(await storedDrafts(page)).toEqual([]);
+  });
+
   for (const storage of STORAGE_FAULTS) {
     test(`${form.name} works as before on ${storage.name}`, async ({ page, host, service }) => {
       form.answer(service);
