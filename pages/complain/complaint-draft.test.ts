@@ -152,8 +152,9 @@ describe('the complaint draft', () => {
     opened.context.replyAccount({ code: 0, data: ACCOUNT });
     opened.page.onSelectType([{ text: '服务态度', value: 11 }]);
     opened.page.onQuestion('司机在车站没有停稳就开门。');
-    // Submitted before typing paused: what goes out is kept first.
+    // Submitted before typing paused: what goes out is kept first, in case the web view dies with no word.
     opened.page.doSubmit();
+    expect(storage.length).toBe(left);
     opened.hide();
     opened.page.leave();
     vi.runAllTimers();

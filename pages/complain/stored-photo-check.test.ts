@@ -6,12 +6,12 @@ const address = `${appSettings().imgUrl}/uploads/0b6f1f9e-8d1c-4c55-a0a7-3f1c2a9
 
 describe('whether the service still has a photo', () => {
   it.each([
-    ['an answer of 200', () => Promise.resolve(new Response(null, { status: 200 })), 'stored'],
-    ['an answer of 404', () => Promise.resolve(new Response(null, { status: 404 })), 'gone'],
-    ['an answer of 410', () => Promise.resolve(new Response(null, { status: 410 })), 'gone'],
-    ['an answer of 503', () => Promise.resolve(new Response(null, { status: 503 })), 'unknown'],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'unknown'],
-  ])('%s says %s', async (_name, answer, status) => {
+    ['an answer of 200', 'stored', () => Promise.resolve(new Response(null, { status: 200 }))],
+    ['an answer of 404', 'gone', () => Promise.resolve(new Response(null, { status: 404 }))],
+    ['an answer of 410', 'gone', () => Promise.resolve(new Response(null, { status: 410 }))],
+    ['an answer of 503', 'unknown', () => Promise.resolve(new Response(null, { status: 503 }))],
+    ['no network', 'unknown', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s says %s', async (_name, status, answer) => {
     const request = vi.fn(answer);
     expect(await storedPhotoCheck(request)(address)).toBe(status);
     expect(request).toHaveBeenCalledWith(address, expect.objectContaining({ method: 'HEAD', cache: 'no-store' }));

@@ -70,7 +70,9 @@ describe('the lost-item draft', () => {
   ])('%s', (_name, answer, left) => {
     const storage = new MemoryStorage();
     const opened = filled(storage, answer);
+    // Sent before typing paused: what goes out is kept first, in case the web view dies with no word.
     opened.page.onSubmit();
+    expect(storage.length).toBe(left);
     opened.hide();
     opened.page.leave();
     vi.runAllTimers();
