@@ -219,7 +219,8 @@ export class ComplainSubmitPage extends BasePage {
         ids.forEach((id, index) => {
           void photoStatus(restored.photos[index]).then(
             this.lifetime.live((status) => {
-              if (status !== 'gone') return;
+              // Deleted or cleared meanwhile: nothing to tell.
+              if (status !== 'gone' || !this.state.photoAddressList.some((entry) => entry.id === id)) return;
               this.state.expiredPhotos += 1;
               this.photos.removePhoto(id);
             }),
