@@ -159,6 +159,11 @@ for (const form of [COMPLAINT, LOST]) {
       await expect(restoredLine(page)).toHaveText(/已恢复上次未提交的内容/);
       await form.expectFilled(page);
 
+      // Asked first: the draft cannot come back.
+      await restoredLine(page).getByRole('button', { name: '清除' }).click();
+      await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.locator('.van-dialog')).toBeHidden();
+      await form.expectFilled(page);
       await restoredLine(page).getByRole('button', { name: '清除' }).click();
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
       await expect(restoredLine(page)).toHaveCount(0);

@@ -2,14 +2,12 @@ import { reactive } from 'vue';
 import { PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
-import { FormDraft } from '@core/page/form-draft';
-import { confirmClearDraft } from '@core/ui/draft-restored';
-import { complaintDraftOf, readComplaintDraft } from './complaint-draft';
 import { SUGGESTION_TYPE_NAME } from './complain-types';
 import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
+import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
 import type { ComplainApi } from './complain.service';
 import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
@@ -30,6 +28,9 @@ export const MESSAGES = {
   submitted: '提交成功',
 } as const;
 const SUBMITTED_TOAST_MS = 1000;
+
+/** The text under the photos when restored photos are no longer at the service. */
+export const expiredPhotosText = (count: number) => `已恢复的图片中有 ${count} 张已失效，请重新上传`;
 
 /** One entry of the type picker: shows the type's name, carries its key. */
 export interface TypeChoice {
@@ -77,6 +78,8 @@ export class ComplainSubmitPage extends BasePage {
   private sending = false;
   private readonly photos: PhotoUploads;
   private draft: FormDraft<ComplaintDraft> | undefined;
+  /** The user has changed the form: a draft kept earlier no longer comes back over it. */
+  private touched = false;
 
   constructor(
     context: PageContext,
@@ -92,7 +95,7 @@ export class ComplainSubmitPage extends BasePage {
       lifetime: this.lifetime,
       changed: () => {
         this.rebuildUrl();
-        this.draft?.changed();
+        this.formChanged();
       },
     });
     this.complainService.getMonitorList().subscribe(this.lifetime.live((reply) => this.onTypes(reply)));
@@ -105,7 +108,7 @@ export class ComplainSubmitPage extends BasePage {
     this.state.advice = choice.text !== SUGGESTION_TYPE_NAME;
     this.state.typeName = choice.text;
     this.state.typeId = [choice.value];
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onSelectArea(selected: readonly (string | undefined)[]): void {
@@ -113,12 +116,12 @@ export class ComplainSubmitPage extends BasePage {
     if (area === undefined) return;
     this.state.questionAddressName = area;
     this.areaChosen = true;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onSelectTime(time: Date): void {
     this.state.questionTime = time;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   currentDateFormat(date: Date, pattern?: string): string {
@@ -127,17 +130,17 @@ export class ComplainSubmitPage extends BasePage {
 
   onDetailAddress(text: string): void {
     this.state.detailAddress = text;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onComplaintPurpose(text: string): void {
     this.state.complaintPurpose = text;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onQuestion(text: string): void {
     this.state.questionContent = text;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onDismiss(): void {}
@@ -170,7 +173,7 @@ export class ComplainSubmitPage extends BasePage {
     let message: string;
     if (state.typeName === SUGGESTION_TYPE_NAME) {
       state.questionAddressName = '';
-      this.draft?.changed();
+      this.formChanged();
       message = state.url !== '' ? MESSAGES.confirm : MESSAGES.incomplete;
     } else {
       const complete = [this.questionAddress(), state.detailAddress, state.url, state.complaintPurpose].every((value) => value !== '');
@@ -200,13 +203,11 @@ export class ComplainSubmitPage extends BasePage {
    * Keeps the form's draft for this route and the account the host names, and brings back
    * the draft kept earlier; a restored photo the service no longer has leaves the list.
    */
-  keepDrafts({ place, photoStatus }: ComplaintDrafts): void {
-    const draft = new FormDraft<ComplaintDraft>(place, {
-      route: `complainSubmit/${this.state.accountId}`,
-      values: () => complaintDraftOf(this.draftValues()),
-      read: readComplaintDraft,
-    });
+  keepDrafts({ open, photoStatus }: ComplaintDrafts): void {
+    if (this.lifetime.isLeft) return;
+    const draft = open(`complainSubmit/${this.state.accountId}`, () => this.draftValues());
     this.draft = draft;
+    if (this.touched) draft.changed();
     this.context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
         const phone = reply?.data?.phone;
@@ -230,18 +231,13 @@ export class ComplainSubmitPage extends BasePage {
     );
   }
 
-  /** Once the user confirms, empties the restored form as a form opened without a draft, and removes the draft. */
-  clearDraft(): Promise<void> {
-    return confirmClearDraft(this.context.alertDialog).then(
-      this.lifetime.live((confirmed: boolean) => {
-        if (!confirmed) return;
-        this.applyDraft({ questionTime: Date.now(), detailAddress: '', complaintPurpose: '', questionContent: '', photos: [] });
-        for (const entry of [...this.state.photoAddressList]) this.photos.removePhoto(entry.id);
-        this.state.draftRestored = false;
-        this.state.expiredPhotos = 0;
-        this.draft?.discard();
-      }),
-    );
+  /** Empties the restored form, as a form opened without a draft, and removes the draft. */
+  clearDraft(): void {
+    this.applyDraft({ questionTime: Date.now(), detailAddress: '', complaintPurpose: '', questionContent: '', photos: [] });
+    for (const entry of [...this.state.photoAddressList]) this.photos.removePhoto(entry.id);
+    this.state.draftRestored = false;
+    this.state.expiredPhotos = 0;
+    this.draft?.discard();
   }
 
   doSubmit(): void {
@@ -297,6 +293,11 @@ export class ComplainSubmitPage extends BasePage {
     const busy = !this.photos.settled;
     if (busy) this.context.toast.info(MESSAGES.uploading);
     return busy;
+  }
+
+  private formChanged(): void {
+    this.touched = true;
+    this.draft?.changed();
   }
 
   private draftValues(): ComplaintDraft {

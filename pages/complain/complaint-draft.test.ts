@@ -4,7 +4,7 @@ import { DRAFT_WRITE_DELAY_MS } from '@core/page/form-draft';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { memoryDraftPlace, MemoryStorage } from '@core/page/testing/memory-draft-place';
 import { ComplainSubmitPage, UNCHOSEN } from './complain-submit-page';
-import { readComplaintDraft } from './complaint-draft';
+import { complaintDrafts, readComplaintDraft } from './complaint-draft';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PhotoStatus } from './stored-photo-check';
@@ -34,7 +34,7 @@ function open(storage: MemoryStorage, options: { photoStatus?: (address: string)
   const page = new ComplainSubmitPage(context, complain, upload, preparer);
   const where = memoryDraftPlace(() => storage);
   const photoStatus = vi.fn(async (address: string) => options.photoStatus?.(address) ?? 'stored');
-  page.keepDrafts({ place: where.draftPlace, photoStatus });
+  page.keepDrafts(complaintDrafts(where.draftPlace, photoStatus));
   return { context, page, state: page.state, uploads, complain, photoStatus, hide: where.hide };
 }
 
@@ -161,7 +161,7 @@ describe('the complaint draft', () => {
     expect(storage.length).toBe(left);
   });
 
-  it('"清除", once confirmed, empties the form as a fresh one and removes the draft; cancelled, changes nothing', async () => {
+  it('"清除" empties the form as a fresh one and removes the draft', async () => {
     const storage = new MemoryStorage();
     const first = open(storage);
     await fillAll(first);
@@ -171,13 +171,7 @@ describe('the complaint draft', () => {
     again.context.replyAccount({ code: 0, data: ACCOUNT });
     await settle();
 
-    again.context.answerConfirm(false);
-    await again.page.clearDraft();
-    expect(again.state.draftRestored).toBe(true);
-    expect(storage.length).toBe(1);
-
-    again.context.answerConfirm(true);
-    await again.page.clearDraft();
+    again.page.clearDraft();
     expect(again.state).toMatchObject({
       draftRestored: false,
       typeId: [],

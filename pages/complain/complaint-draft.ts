@@ -1,8 +1,11 @@
 import { MAX_PHOTOS } from '@contract/limits';
-import { draftFields } from '@core/page/form-draft';
+import { browserDraftPlace, draftFields, FormDraft } from '@core/page/form-draft';
+import { storedPhotoCheck } from './stored-photo-check';
 import type { ComplaintType } from '@contract/complaint-records';
 import type { DraftPlace } from '@core/page/form-draft';
 import type { StoredPhotoCheck } from './stored-photo-check';
+
+// The form loads this module once it has drawn itself: a form opened without a draft needs none of it.
 
 /** What the complaint form keeps of itself between visits: what it shows, and the chosen type's key. */
 export interface ComplaintDraft {
@@ -17,14 +20,12 @@ export interface ComplaintDraft {
   photos: string[];
 }
 
-/** Where the complaint form keeps its drafts, and how it asks whether a kept photo is still stored. */
+/** How the complaint form keeps its draft, and how it asks whether a kept photo is still stored. */
 export interface ComplaintDrafts {
-  place: DraftPlace;
+  /** The draft of the form at `route`, whose values `values` gives. */
+  open(route: string, values: () => ComplaintDraft): FormDraft<ComplaintDraft>;
   photoStatus: StoredPhotoCheck;
 }
-
-/** The text under the photos when kept photos are no longer at the service. */
-export const expiredPhotosText = (count: number) => `已恢复的图片中有 ${count} 张已失效，请重新上传`;
 
 /** The form's values as kept; undefined while nothing is chosen, typed or stored. */
 export function complaintDraftOf(draft: ComplaintDraft): ComplaintDraft | undefined {
@@ -58,5 +59,16 @@ export function readComplaintDraft(stored: unknown): ComplaintDraft | undefined 
     complaintPurpose,
     questionContent,
     photos: photos as string[],
+  };
+}
+
+/** The complaint form's drafts, in the web view's local storage unless told otherwise. */
+export function complaintDrafts(
+  place: DraftPlace = browserDraftPlace,
+  photoStatus: StoredPhotoCheck = storedPhotoCheck((address, init) => fetch(address, init)),
+): ComplaintDrafts {
+  return {
+    open: (route, values) => new FormDraft(place, { route, values: () => complaintDraftOf(values()), read: readComplaintDraft }),
+    photoStatus,
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answered, failed } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { memoryDraftPlace, MemoryStorage } from '@core/page/testing/memory-draft-place';
+import { lostDrafts } from './lost-draft';
 import { LostReportPage } from './lost-report-page';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
@@ -15,7 +16,7 @@ function open(storage: MemoryStorage, now: Date, answer: () => ApiResult<ApiResp
   const service = { addLost: vi.fn((_time: string, _address: string, _description: string, _phone: string) => answer()) };
   const page = new LostReportPage(context, service, { now: () => new Date(now) });
   const where = memoryDraftPlace(() => storage);
-  page.keepDrafts(where.draftPlace);
+  page.keepDrafts(lostDrafts(where.draftPlace));
   return { context, page, state: page.state, service, hide: where.hide };
 }
 
@@ -54,6 +55,19 @@ describe('the lost-item draft', () => {
     expect(other.state).toMatchObject({ draftRestored: false, lostTime: LATER, address: '', description: '' });
   });
 
+  it('keeps what the user typed before the draft code arrived, over the draft kept earlier', () => {
+    const storage = new MemoryStorage();
+    filled(storage).hide();
+    const context = fakeContext({ history: ['#/lost'] });
+    const page = new LostReportPage(context, { addLost: vi.fn(() => answered(12)) }, { now: () => new Date(LATER) });
+    context.replyAccount({ code: 0, data: ACCOUNT });
+    page.onDescribe('蓝色雨伞');
+    page.keepDrafts(lostDrafts(memoryDraftPlace(() => storage).draftPlace));
+    expect(page.state).toMatchObject({ draftRestored: false, address: '', description: '蓝色雨伞' });
+    vi.runAllTimers();
+    expect(JSON.parse(storage.items.values().next().value ?? '').values).toMatchObject({ description: '蓝色雨伞' });
+  });
+
   it('writes nothing while only the time was chosen', () => {
     const storage = new MemoryStorage();
     const opened = open(storage, OPENED);
@@ -79,12 +93,12 @@ describe('the lost-item draft', () => {
     expect(storage.length).toBe(left);
   });
 
-  it('"清除", once confirmed, empties the report with the time of now and removes the draft', async () => {
+  it('"清除" empties the report with the time of now and removes the draft', () => {
     const storage = new MemoryStorage();
     filled(storage).hide();
     const again = open(storage, LATER);
     again.context.replyAccount({ code: 0, data: ACCOUNT });
-    await again.page.clearDraft();
+    again.page.clearDraft();
     expect(again.state).toMatchObject({ draftRestored: false, lostTime: LATER, address: '', description: '' });
     vi.runAllTimers();
     expect(storage.length).toBe(0);

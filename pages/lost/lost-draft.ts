@@ -1,4 +1,7 @@
-import { draftFields } from '@core/page/form-draft';
+import { browserDraftPlace, draftFields, FormDraft } from '@core/page/form-draft';
+import type { DraftPlace } from '@core/page/form-draft';
+
+// The report loads this module once it has drawn itself: a report opened without a draft needs none of it.
 
 /** What the lost-item report keeps of itself between visits: what it shows. */
 export interface LostDraft {
@@ -20,4 +23,12 @@ export function readLostDraft(stored: unknown): LostDraft | undefined {
   const description = fields?.text('description');
   if (lostTime === undefined || address === undefined || description === undefined) return undefined;
   return { lostTime, address, description };
+}
+
+/** Opens the report's draft at `route`, whose values `values` gives. */
+export type LostDrafts = (route: string, values: () => LostDraft) => FormDraft<LostDraft>;
+
+/** The report's drafts, in the web view's local storage unless told otherwise. */
+export function lostDrafts(place: DraftPlace = browserDraftPlace): LostDrafts {
+  return (route, values) => new FormDraft(place, { route, values: () => lostDraftOf(values()), read: readLostDraft });
 }

@@ -1,15 +1,12 @@
 import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
-import { FormDraft } from '@core/page/form-draft';
-import { confirmClearDraft } from '@core/ui/draft-restored';
-import { lostDraftOf, readLostDraft } from './lost-draft';
 import { operatorPhones } from './operator-phones';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
-import type { DraftPlace } from '@core/page/form-draft';
+import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
-import type { LostDraft } from './lost-draft';
+import type { LostDraft, LostDrafts } from './lost-draft';
 import type { LostApi } from './lost.service';
 
 export const LOST_TITLE = '失物查询';
@@ -47,6 +44,8 @@ export class LostReportPage extends BasePage {
   readonly operators = operatorPhones();
   private readonly now: () => Date;
   private draft: FormDraft<LostDraft> | undefined;
+  /** The user has changed the report: a draft kept earlier no longer comes back over it. */
+  private touched = false;
 
   constructor(
     context: PageContext,
@@ -65,25 +64,19 @@ export class LostReportPage extends BasePage {
   }
 
   /** Keeps the report's draft for the account the host names, and brings back the draft kept earlier. */
-  keepDrafts(place: DraftPlace): void {
-    this.draft = new FormDraft<LostDraft>(place, {
-      route: 'lost',
-      values: () => lostDraftOf({ lostTime: this.state.lostTime.getTime(), address: this.state.address, description: this.state.description }),
-      read: readLostDraft,
-    });
+  keepDrafts(open: LostDrafts): void {
+    if (this.lifetime.isLeft) return;
+    const { state } = this;
+    this.draft = open('lost', () => ({ lostTime: state.lostTime.getTime(), address: state.address, description: state.description }));
+    if (this.touched) this.draft.changed();
     this.openDraft();
   }
 
-  /** Once the user confirms, empties the restored report as a report opened without a draft, and removes the draft. */
-  clearDraft(): Promise<void> {
-    return confirmClearDraft(this.context.alertDialog).then(
-      this.lifetime.live((confirmed: boolean) => {
-        if (!confirmed) return;
-        this.applyDraft({ lostTime: toTheSecond(this.now()).getTime(), address: '', description: '' });
-        this.state.draftRestored = false;
-        this.draft?.discard();
-      }),
-    );
+  /** Empties the restored report, as a report opened without a draft, and removes the draft. */
+  clearDraft(): void {
+    this.applyDraft({ lostTime: toTheSecond(this.now()).getTime(), address: '', description: '' });
+    this.state.draftRestored = false;
+    this.draft?.discard();
   }
 
   override leave(): void {
@@ -97,19 +90,19 @@ export class LostReportPage extends BasePage {
 
   onSelectTime(date: Date): void {
     this.state.lostTime = date;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onDismiss(): void {}
 
   onDetailAddress(address: string): void {
     this.state.address = address;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   onDescribe(description: string): void {
     this.state.description = description;
-    this.draft?.changed();
+    this.formChanged();
   }
 
   // Nothing is checked first: empty fields go as "", and the loading indicator stands in for a guard.
@@ -119,6 +112,11 @@ export class LostReportPage extends BasePage {
     this.lostService
       .addLost(this.currentDateFormat(lostTime, WIRE_PATTERN), address, description, phone)
       .subscribe(this.lifetime.live((reply) => this.onAnswer(reply)));
+  }
+
+  private formChanged(): void {
+    this.touched = true;
+    this.draft?.changed();
   }
 
   private openDraft(): void {
