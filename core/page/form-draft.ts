@@ -4,7 +4,7 @@ import { log } from '@core/log';
 export const DRAFT_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** How long typing pauses before the draft is written. */
 export const DRAFT_WRITE_DELAY_MS = 500;
-export const DRAFT_KEY_PREFIX = 'tavimo.draft:';
+const DRAFT_KEY_PREFIX = 'tavimo.draft:';
 
 export type DraftStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
@@ -176,13 +176,6 @@ export class FormDraft<T> {
     }
   }
 }
-
-/** Keeps nothing: a form opened without a place for drafts. */
-export const noDraftPlace: DraftPlace = {
-  storage: () => undefined,
-  now: () => Date.now(),
-  whenHidden: () => () => undefined,
-};
 
 /** The web view's local storage, written at once when the page is hidden or put away. */
 export const browserDraftPlace: DraftPlace = {
