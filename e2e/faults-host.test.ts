@@ -120,11 +120,17 @@ const ROUTES: HostRoute[] = [
     withoutAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(''),
     withAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(PHONE),
   },
+  {
+    // The form asks for the account only to keep its draft: without one it works as ever.
+    route: 'complainSubmit/27',
+    asks: true,
+    withoutAccount: ({ page }) => expect(page.locator('.van-cell', { hasText: '投诉类型' })).toBeVisible(),
+    withAccount: ({ page }) => expect(page.locator('.van-cell', { hasText: '投诉类型' })).toBeVisible(),
+  },
   ...[
     { route: 'submitdetail/27/8/41', shows: (page: Page) => expect(page.locator('.message-card').first()).toHaveText('占用公交专用道') },
     { route: 'news/3', shows: (page: Page) => expect(page.locator('.news__title')).toHaveText('地铁开通') },
     { route: 'complain/27', shows: (page: Page) => expect(page.locator('.notice__heading')).toHaveText('投诉举报须知') },
-    { route: 'complainSubmit/27', shows: (page: Page) => expect(page.locator('.van-cell', { hasText: '投诉类型' })).toBeVisible() },
     { route: 'advice', shows: (page: Page) => expect(barTitle(page)).toHaveText('投诉举报') },
     { route: 'assistance', shows: (page: Page) => expect(page.locator('.hot__name')).toHaveText('公交乘车') },
     { route: 'question/12', shows: (page: Page) => expect(barTitle(page)).toHaveText('公交乘车帮助') },

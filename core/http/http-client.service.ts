@@ -241,6 +241,15 @@ export class HttpClientService {
   }
 }
 
+/** The web view's local storage; where it is refused (a private mode), there is no token to read. */
+function tokenStorage(): HttpClientOptions['storage'] {
+  try {
+    return window.localStorage;
+  } catch {
+    return { getItem: () => null, removeItem: () => undefined };
+  }
+}
+
 export const httpClientService = sharedInstance(() => {
   const preloaded = new PreloadedAnswers(performance);
   return new HttpClientService({
@@ -249,7 +258,7 @@ export const httpClientService = sharedInstance(() => {
     spin: spinService(),
     toast,
     fetch: (input, init) => fetch(input, init),
-    storage: window.localStorage,
+    storage: tokenStorage(),
     answerInHand: (address) => preloaded.take(address),
   });
 });

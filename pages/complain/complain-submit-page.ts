@@ -5,10 +5,13 @@ import { BasePage } from '@core/page/base-page';
 import { SUGGESTION_TYPE_NAME } from './complain-types';
 import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
+import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
+import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
 import type { ComplainApi } from './complain.service';
 import type { AreaEntry, ComplaintType } from '@contract/complaint-records';
+import type { ComplaintDraft, ComplaintDrafts } from './complaint-draft';
 import type { PhotoPreparer } from './photo-preparation';
 import type { PhotoEntry } from './photo-uploads';
 import type { UploadApi } from './upload.service';
@@ -25,6 +28,9 @@ export const MESSAGES = {
   submitted: '提交成功',
 } as const;
 const SUBMITTED_TOAST_MS = 1000;
+
+/** The text under the photos when restored photos are no longer at the service. */
+export const expiredPhotosText = (count: number) => `已恢复的图片中有 ${count} 张已失效，请重新上传`;
 
 /** One entry of the type picker: shows the type's name, carries its key. */
 export interface TypeChoice {
@@ -61,12 +67,19 @@ export class ComplainSubmitPage extends BasePage {
     photoAddressList: [] as PhotoEntry[],
     url: '',
     messageInfo: '',
+    /** The form came back from a draft: the quiet line above it says so. */
+    draftRestored: false,
+    /** Photos of the restored draft that the service no longer has. */
+    expiredPhotos: 0,
   });
 
   /** False until the user picks an area: the row's "选择" is no area. */
   private areaChosen = false;
   private sending = false;
   private readonly photos: PhotoUploads;
+  private draft: FormDraft<ComplaintDraft> | undefined;
+  /** The user has changed the form: a draft kept earlier no longer comes back over it. */
+  private touched = false;
 
   constructor(
     context: PageContext,
@@ -80,7 +93,10 @@ export class ComplainSubmitPage extends BasePage {
       upload: (base64) => this.imageService.uploadImages([base64]),
       toast: context.toast,
       lifetime: this.lifetime,
-      changed: () => this.rebuildUrl(),
+      changed: () => {
+        this.rebuildUrl();
+        this.formChanged();
+      },
     });
     this.complainService.getMonitorList().subscribe(this.lifetime.live((reply) => this.onTypes(reply)));
     this.complainService.getDataDictionary().subscribe(this.lifetime.live((reply) => this.onAreas(reply)));
@@ -92,6 +108,7 @@ export class ComplainSubmitPage extends BasePage {
     this.state.advice = choice.text !== SUGGESTION_TYPE_NAME;
     this.state.typeName = choice.text;
     this.state.typeId = [choice.value];
+    this.formChanged();
   }
 
   onSelectArea(selected: readonly (string | undefined)[]): void {
@@ -99,10 +116,12 @@ export class ComplainSubmitPage extends BasePage {
     if (area === undefined) return;
     this.state.questionAddressName = area;
     this.areaChosen = true;
+    this.formChanged();
   }
 
   onSelectTime(time: Date): void {
     this.state.questionTime = time;
+    this.formChanged();
   }
 
   currentDateFormat(date: Date, pattern?: string): string {
@@ -111,14 +130,17 @@ export class ComplainSubmitPage extends BasePage {
 
   onDetailAddress(text: string): void {
     this.state.detailAddress = text;
+    this.formChanged();
   }
 
   onComplaintPurpose(text: string): void {
     this.state.complaintPurpose = text;
+    this.formChanged();
   }
 
   onQuestion(text: string): void {
     this.state.questionContent = text;
+    this.formChanged();
   }
 
   onDismiss(): void {}
@@ -151,6 +173,7 @@ export class ComplainSubmitPage extends BasePage {
     let message: string;
     if (state.typeName === SUGGESTION_TYPE_NAME) {
       state.questionAddressName = '';
+      this.formChanged();
       message = state.url !== '' ? MESSAGES.confirm : MESSAGES.incomplete;
     } else {
       const complete = [this.questionAddress(), state.detailAddress, state.url, state.complaintPurpose].every((value) => value !== '');
@@ -172,7 +195,49 @@ export class ComplainSubmitPage extends BasePage {
 
   override leave(): void {
     super.leave();
+    this.draft?.close();
     this.photos.release();
+  }
+
+  /**
+   * Keeps the form's draft for this route and the account the host names, and brings back
+   * the draft kept earlier; a restored photo the service no longer has leaves the list.
+   */
+  keepDrafts({ open, photoStatus }: ComplaintDrafts): void {
+    if (this.lifetime.isLeft) return;
+    const draft = open(`complainSubmit/${this.state.accountId}`, () => this.draftValues());
+    this.draft = draft;
+    if (this.touched) draft.changed();
+    this.context.bridge.getAccountInfo(
+      this.lifetime.live((reply: AccountReply) => {
+        const phone = reply?.data?.phone;
+        const restored = typeof phone === 'string' ? draft.open(phone) : undefined;
+        if (!restored) return;
+        this.applyDraft(restored);
+        this.state.draftRestored = true;
+        const ids = this.photos.restore(restored.photos);
+        this.rebuildUrl();
+        ids.forEach((id, index) => {
+          void photoStatus(restored.photos[index]).then(
+            this.lifetime.live((status) => {
+              // Deleted or cleared meanwhile: nothing to tell.
+              if (status !== 'gone' || !this.state.photoAddressList.some((entry) => entry.id === id)) return;
+              this.state.expiredPhotos += 1;
+              this.photos.removePhoto(id);
+            }),
+          );
+        });
+      }),
+    );
+  }
+
+  /** Empties the restored form, as a form opened without a draft, and removes the draft. */
+  clearDraft(): void {
+    this.applyDraft({ questionTime: Date.now(), detailAddress: '', complaintPurpose: '', questionContent: '', photos: [] });
+    for (const entry of [...this.state.photoAddressList]) this.photos.removePhoto(entry.id);
+    this.state.draftRestored = false;
+    this.state.expiredPhotos = 0;
+    this.draft?.discard();
   }
 
   doSubmit(): void {
@@ -180,6 +245,7 @@ export class ComplainSubmitPage extends BasePage {
     if (this.sending || this.waitForPhotos()) return;
     const { state } = this;
     this.sending = true;
+    this.draft?.flush();
     this.complainService
       .addComplaint(
         state.typeId[0],
@@ -195,6 +261,7 @@ export class ComplainSubmitPage extends BasePage {
         this.lifetime.live((reply) => {
           this.sending = false;
           if (reply.code !== 0) return;
+          this.draft?.sent();
           this.context.toast.info(MESSAGES.submitted, SUBMITTED_TOAST_MS);
           this.context.bridge.closePage();
         }),
@@ -226,6 +293,37 @@ export class ComplainSubmitPage extends BasePage {
     const busy = !this.photos.settled;
     if (busy) this.context.toast.info(MESSAGES.uploading);
     return busy;
+  }
+
+  private formChanged(): void {
+    this.touched = true;
+    this.draft?.changed();
+  }
+
+  private draftValues(): ComplaintDraft {
+    const { state } = this;
+    return {
+      ...(state.typeId.length > 0 ? { type: { typeId: state.typeId[0], typeName: state.typeName } } : {}),
+      questionTime: state.questionTime.getTime(),
+      ...(this.areaChosen ? { area: state.questionAddressName } : {}),
+      detailAddress: state.detailAddress,
+      complaintPurpose: state.complaintPurpose,
+      questionContent: state.questionContent,
+      photos: this.photos.addresses(),
+    };
+  }
+
+  private applyDraft(draft: ComplaintDraft): void {
+    const { state } = this;
+    state.typeId = draft.type ? [draft.type.typeId] : [];
+    state.typeName = draft.type?.typeName ?? UNCHOSEN;
+    state.advice = state.typeName !== SUGGESTION_TYPE_NAME;
+    state.questionTime = new Date(draft.questionTime);
+    state.questionAddressName = draft.area ?? UNCHOSEN;
+    this.areaChosen = draft.area !== undefined;
+    state.detailAddress = draft.detailAddress;
+    state.complaintPurpose = draft.complaintPurpose;
+    state.questionContent = draft.questionContent;
   }
 
   /** Only service addresses go out: a photo still on its way adds nothing yet. */

@@ -81,6 +81,15 @@ export class PhotoUploads {
     });
   }
 
+  /** Photos the service stored earlier, as a draft kept their addresses, while there is room; gives their ids. */
+  restore(addresses: readonly string[]): number[] {
+    return addresses.slice(0, Math.max(MAX_PHOTOS - this.list.length, 0)).map((url) => {
+      const id = this.nextId++;
+      this.list.push({ id, content: '', url, stage: 'stored', isImage: true });
+      return id;
+    });
+  }
+
   /** Prepares and uploads the photo at that position once those before it are prepared; settles when it is sent or refused. */
   send(position: number): Promise<void> {
     const entry = this.list[position];
@@ -183,7 +192,7 @@ export class PhotoUploads {
     return this.list.find((entry) => entry.id === id);
   }
 
-  private removePhoto(id: number): void {
+  removePhoto(id: number): void {
     const position = this.list.findIndex((entry) => entry.id === id);
     if (position >= 0) this.remove(position);
   }

@@ -4,7 +4,9 @@ import { BasePage } from '@core/page/base-page';
 import { operatorPhones } from './operator-phones';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
+import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
+import type { LostDraft, LostDrafts } from './lost-draft';
 import type { LostApi } from './lost.service';
 
 export const LOST_TITLE = '失物查询';
@@ -35,9 +37,15 @@ export class LostReportPage extends BasePage {
     address: '',
     description: '',
     phone: '',
+    /** The form came back from a draft: the quiet line above it says so. */
+    draftRestored: false,
   });
 
   readonly operators = operatorPhones();
+  private readonly now: () => Date;
+  private draft: FormDraft<LostDraft> | undefined;
+  /** The user has changed the report: a draft kept earlier no longer comes back over it. */
+  private touched = false;
 
   constructor(
     context: PageContext,
@@ -45,12 +53,35 @@ export class LostReportPage extends BasePage {
     options: LostReportPageOptions = {},
   ) {
     super(context);
-    this.state.lostTime = toTheSecond((options.now ?? (() => new Date()))());
+    this.now = options.now ?? (() => new Date());
+    this.state.lostTime = toTheSecond(this.now());
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
         this.state.phone = reply?.data?.phone ?? '';
+        this.openDraft();
       }),
     );
+  }
+
+  /** Keeps the report's draft for the account the host names, and brings back the draft kept earlier. */
+  keepDrafts(open: LostDrafts): void {
+    if (this.lifetime.isLeft) return;
+    const { state } = this;
+    this.draft = open('lost', () => ({ lostTime: state.lostTime.getTime(), address: state.address, description: state.description }));
+    if (this.touched) this.draft.changed();
+    this.openDraft();
+  }
+
+  /** Empties the restored report, as a report opened without a draft, and removes the draft. */
+  clearDraft(): void {
+    this.applyDraft({ lostTime: toTheSecond(this.now()).getTime(), address: '', description: '' });
+    this.state.draftRestored = false;
+    this.draft?.discard();
+  }
+
+  override leave(): void {
+    super.leave();
+    this.draft?.close();
   }
 
   currentDateFormat(date: Date, pattern?: string): string {
@@ -59,28 +90,52 @@ export class LostReportPage extends BasePage {
 
   onSelectTime(date: Date): void {
     this.state.lostTime = date;
+    this.formChanged();
   }
 
   onDismiss(): void {}
 
   onDetailAddress(address: string): void {
     this.state.address = address;
+    this.formChanged();
   }
 
   onDescribe(description: string): void {
     this.state.description = description;
+    this.formChanged();
   }
 
   // Nothing is checked first: empty fields go as "", and the loading indicator stands in for a guard.
   onSubmit(): void {
     const { lostTime, address, description, phone } = this.state;
+    this.draft?.flush();
     this.lostService
       .addLost(this.currentDateFormat(lostTime, WIRE_PATTERN), address, description, phone)
       .subscribe(this.lifetime.live((reply) => this.onAnswer(reply)));
   }
 
+  private formChanged(): void {
+    this.touched = true;
+    this.draft?.changed();
+  }
+
+  private openDraft(): void {
+    const { phone } = this.state;
+    const restored = typeof phone === 'string' ? this.draft?.open(phone) : undefined;
+    if (!restored) return;
+    this.applyDraft(restored);
+    this.state.draftRestored = true;
+  }
+
+  private applyDraft(draft: LostDraft): void {
+    this.state.lostTime = new Date(draft.lostTime);
+    this.state.address = draft.address;
+    this.state.description = draft.description;
+  }
+
   private onAnswer(reply: ApiResponse<unknown>): void {
     if (reply.code === 0) {
+      this.draft?.sent();
       this.context.toast.info(SUBMITTED, RESULT_TOAST_MS);
       this.context.bridge.closePage();
       return;
