@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { DEMO_MODE, demoAccountDefines } from './tooling/demo-account.ts';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
 import { compileHints } from './tooling/compile-hints.ts';
 import { devDocumentSources } from './tooling/dev-document-sources.ts';
@@ -14,8 +15,9 @@ import { serviceOriginOf } from './contract/defaults.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
-// The page document lives in web-app/; the built app goes to dist/.
-export default defineConfig(({ mode }) => ({
+// The page document lives in web-app/; the built app goes to dist/. The dev server and a
+// build in the demo mode (`npm start`) give the plain-browser stub the demo account.
+export default defineConfig(({ command, mode }) => ({
   root: fileURLToPath(new URL('./web-app', import.meta.url)),
   base: './',
   envDir: projectRoot,
@@ -52,6 +54,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    ...(command === 'serve' || mode === DEMO_MODE ? demoAccountDefines(loadEnv(mode, projectRoot, 'VITE_')) : {}),
   },
   resolve: {
     alias: {

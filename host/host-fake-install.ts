@@ -34,6 +34,10 @@ export interface HostReplyConfig {
 export interface HostConfig {
   /** The account the host answers with; null answers without `data`. */
   account?: TestAccount | null;
+  /** A whole account reply sent as it is, however odd (`null`, a text, a list), in place of the account's. */
+  accountReply?: { value: unknown };
+  /** Handlers the host answers twice, the second time on a later task. */
+  twice?: string[];
   addReminder?: HostReplyConfig;
   deleteReminder?: HostReplyConfig;
   /** Handlers the host never answers. */
@@ -87,6 +91,7 @@ export function installHostFake({ platform, config, defaultAccount, onCall }: Ho
   window.__host = state;
   const replyFor = (name: string): unknown => {
     if (name === 'getAccountInfo') {
+      if (config.accountReply) return config.accountReply.value;
       const account = config.account === undefined ? defaultAccount : config.account;
       return account === null ? { code: 0 } : { code: 0, data: account };
     }
@@ -106,7 +111,9 @@ export function installHostFake({ platform, config, defaultAccount, onCall }: Ho
     state.calls.push(call);
     const answer = typeof onReply === 'function' && !(config.silent ?? []).includes(name) ? { reply: replyFor(name) } : undefined;
     onCall?.(call, answer);
-    if (answer) setTimeout(() => (onReply as (r: unknown) => void)(answer.reply), 0);
+    if (!answer) return;
+    const times = (config.twice ?? []).includes(name) ? 2 : 1;
+    for (let time = 0; time < times; time += 1) setTimeout(() => (onReply as (r: unknown) => void)(answer.reply), time);
   };
   const w = window as unknown as Record<string, unknown>;
   if (platform === 'android') {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
+import { ACCOUNT_NOTICE } from '@core/ui/account-notice';
 import { operatorPhones } from './operator-phones';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
@@ -35,6 +36,8 @@ export class LostReportPage extends BasePage {
     address: '',
     description: '',
     phone: '',
+    /** The host named no account: the notice stands in for the form. */
+    noAccount: false,
   });
 
   readonly operators = operatorPhones();
@@ -48,7 +51,8 @@ export class LostReportPage extends BasePage {
     this.state.lostTime = toTheSecond((options.now ?? (() => new Date()))());
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
-        this.state.phone = reply?.data?.phone ?? '';
+        this.state.phone = reply.data?.phone ?? '';
+        this.state.noAccount = !reply.data;
       }),
     );
   }
@@ -72,8 +76,13 @@ export class LostReportPage extends BasePage {
   }
 
   // Nothing is checked first: empty fields go as "", and the loading indicator stands in for a guard.
+  // Only the phone must be known, or the report would reach no one.
   onSubmit(): void {
     const { lostTime, address, description, phone } = this.state;
+    if (phone === '') {
+      this.context.toast.info(ACCOUNT_NOTICE.title);
+      return;
+    }
     this.lostService
       .addLost(this.currentDateFormat(lostTime, WIRE_PATTERN), address, description, phone)
       .subscribe(this.lifetime.live((reply) => this.onAnswer(reply)));
