@@ -74,3 +74,42 @@ test.describe('replies the host gets wrong', () => {
     expect(service.made('POST', SAVE_PATH)).toEqual([]);
   });
 });
+
+const SHIMS = [
+  { shim: 'iOS, the bridge asked for with the frame', platform: 'ios', config: {} },
+  { shim: 'iOS, the bridge injected at document start', platform: 'ios', config: { bridgeAtStart: true } },
+  { shim: 'Android', platform: 'android', config: {} },
+] as const;
+
+for (const { shim, platform, config } of SHIMS) {
+  test.describe(`over the reference script on ${shim}`, () => {
+    test.use({ platform });
+
+    test('the travel helper saves with the host account, and the host gets the reminder record as text', async ({ page, host, service }) => {
+      service.answer('GET', ORDER_PATH, ok(ORDER)).answer('POST', SAVE_PATH, ok(41));
+      await host.install(config);
+      await openRoute(page, 'helper/T2027');
+      await expect(page.getByLabel('车票信息')).toBeVisible();
+      await settled(page);
+      await page.getByRole('button', { name: '保存提醒' }).click();
+      const saved = await service.waitForRequest('POST', SAVE_PATH);
+      expect(saved.body).toMatchObject({ orderNo: 'T2027', phone: HOST_ACCOUNT.phone });
+      const [reminder] = await host.calls('addReminder');
+      expect(reminder.payloadJson).toMatch(/^\{"id":"T2027","title":"出行助手","notes":".+","startTime":"2031-01-05 08:30","endTime":"2031-01-05 09:30","preMinutes":60\}$/);
+      expect(await host.bridgeFrames()).toBe(platform === 'ios' && !('bridgeAtStart' in config) ? 1 : 0);
+    });
+
+    test("the message centre sets the host's badge", async ({ page, host, service }) => {
+      const phone = HOST_ACCOUNT.phone;
+      service.answer('GET', moduleList(phone), ok([{ newsId: '9', newsName: '资讯', newsCount: 2 }]));
+      service.answer('PUT', `korvat/back/news/updateUnreadCount/${phone}`, ok(null));
+      service.answer('GET', `korvat/back/news/getCountNewsList/${phone}`, ok({ totalCount: 12 }));
+      await host.install(config);
+      await openRoute(page, 'message/27');
+      await settled(page);
+      await page.locator('.module').click();
+      const [badge] = await host.waitForCalls('setBadge');
+      expect(badge.payload).toEqual(platform === 'ios' ? { count: 12 } : 12);
+    });
+  });
+}

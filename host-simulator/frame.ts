@@ -1,3 +1,4 @@
+import { installHostBridge } from '../host/host-bridge-script';
 import { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT, installHostFake } from '../host/host-fake-install';
 import { FRAME_LINK_NAME } from './frame-link';
 import type { LinkedWindow } from './frame-link';
@@ -16,5 +17,5 @@ if (link && platform && platform !== 'browser') {
     config: link.config,
     defaultAccount: HOST_ACCOUNT,
     onCall: (call, answer) => link.received(call, answer),
-  });
+  }, installHostBridge);
 }
