@@ -113,3 +113,22 @@ for (const { shim, platform, config } of SHIMS) {
     });
   });
 }
+
+test.describe('under a status bar and a home indicator', () => {
+  const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+  for (const route of ['helper/CT10001', 'message/18', 'lost', 'complainSubmit/18', 'assistance']) {
+    test(`#/${route} keeps its bar and its content clear of both`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+      await openRoute(page, route);
+      // Without it, a web view that covers the screen reports no insets at all.
+      await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+      const bar = page.locator('.van-nav-bar').first();
+      await expect(bar).toBeVisible();
+      await expect(bar).toHaveCSS('padding-top', `${INSETS.top}px`);
+      const title = await page.locator('.van-nav-bar__title').first().boundingBox();
+      expect(title?.y).toBeGreaterThanOrEqual(INSETS.top);
+    });
+  }
+});
