@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { DEMO_MODE, demoAccountDefines } from './tooling/demo-account.ts';
+import { kitStyleModules } from './tooling/kit-style-modules.ts';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
 import { compileHints } from './tooling/compile-hints.ts';
 import { devDocumentSources } from './tooling/dev-document-sources.ts';
@@ -65,6 +66,10 @@ export default defineConfig(({ command, mode }) => ({
     },
   },
   server: { port: 5173, host: '127.0.0.1' },
+  // The dev server bundles the kit's modules once, up front: found one by one as the pages (and
+  // the host simulator's) load them, each would re-bundle the kit under a running page, whose
+  // next dynamic import then fails.
+  optimizeDeps: { include: ['vant/es', ...kitStyleModules(projectRoot), 'vant/es/dialog/function-call', 'vant/es/toast/function-call'] },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
