@@ -142,8 +142,8 @@ const ROUTES: HostRoute[] = [
     async withoutAccount(scene, fault) {
       await expect(scene.page.getByLabel('车票信息')).toBeVisible();
       await expectNotice(scene, fault);
-      if (!fault.answers) await expect(button(scene.page, '正在读取账户…')).toBeVisible();
-      await expectNothingSent(scene, ['保存提醒', '正在读取账户…']);
+      if (!fault.answers) await expect(button(scene.page, '等待手机应答…')).toBeVisible();
+      await expectNothingSent(scene, ['保存提醒', '等待手机应答…']);
       expect(await scene.host.calls('addReminder')).toEqual([]);
     },
     withAccount: async (scene) => expect((await saveReminder(scene)).phone).toBe(PHONE),

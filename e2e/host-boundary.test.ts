@@ -68,7 +68,7 @@ test.describe('replies the host gets wrong', () => {
     const save = page.getByRole('button', { name: '保存提醒' });
     await save.dblclick();
     await host.waitForCalls('addReminder');
-    await expect(page.locator('.action-bar .van-button')).toHaveText('正在手机上添加提醒…');
+    await expect(page.locator('.action-bar .van-button')).toHaveText('等待手机应答…');
     await page.locator('.action-bar .van-button').click();
     await expectStill(async () => expect(await host.calls('addReminder')).toHaveLength(1));
     expect(service.made('POST', SAVE_PATH)).toEqual([]);

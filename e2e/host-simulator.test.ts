@@ -89,7 +89,7 @@ test.describe('host simulator', () => {
     { mode: '无 data', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 \{"code":0\}$/ },
     { mode: 'code 1', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 \{"code":1\}$/ },
     { mode: 'null', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 null$/ },
-    { mode: '不回复', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '正在读取账户…' })).toBeVisible(), answer: undefined },
+    { mode: '不回复', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '等待手机应答…' })).toBeVisible(), answer: undefined },
   ];
 
   for (const { mode, shows, answer } of ACCOUNT_MODES) {
@@ -112,7 +112,7 @@ test.describe('host simulator', () => {
     const app = await openSimulator(page);
     await page.getByRole('region', { name: '宿主延迟' }).getByRole('radio', { name: '500 ms' }).click();
     await app.getByRole('button', { name: '保存提醒' }).click();
-    await expect(app.getByRole('button', { name: '正在手机上添加提醒…' })).toBeVisible();
+    await expect(app.getByRole('button', { name: '等待手机应答…' })).toBeVisible();
     await expect(app.locator('.van-dialog')).toContainText('设置提醒成功');
     await expect(loggedNames(page).first()).toHaveText('addReminder');
   });

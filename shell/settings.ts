@@ -19,12 +19,13 @@ function text(value: string | undefined, fallback: string): string {
  * hosts carries none, so a host the pages fail to recognise never shares one stranger's account.
  */
 function devAccountOf(env: EnvSource): AccountInfo | undefined {
-  const phone = text(env.VITE_DEV_ACCOUNT_PHONE, '');
-  const accountId = Number(text(env.VITE_DEV_ACCOUNT_ID, ''));
-  const accountIdEncrypt = text(env.VITE_DEV_ACCOUNT_ID_ENCRYPT, '');
-  const phoneEncrypt = text(env.VITE_DEV_ACCOUNT_PHONE_ENCRYPT, '');
-  if (phone === '' || !Number.isInteger(accountId) || accountId <= 0 || accountIdEncrypt === '' || phoneEncrypt === '') return undefined;
-  return { phone, accountId, accountIdEncrypt, phoneEncrypt };
+  const account = {
+    phone: text(env.VITE_DEV_ACCOUNT_PHONE, ''),
+    accountId: Number(env.VITE_DEV_ACCOUNT_ID),
+    accountIdEncrypt: text(env.VITE_DEV_ACCOUNT_ID_ENCRYPT, ''),
+    phoneEncrypt: text(env.VITE_DEV_ACCOUNT_PHONE_ENCRYPT, ''),
+  };
+  return account.accountId > 0 && Number.isInteger(account.accountId) && account.phone && account.accountIdEncrypt && account.phoneEncrypt ? account : undefined;
 }
 
 export function buildEnvironment(env: EnvSource): AppSettings {

@@ -143,7 +143,8 @@ describe('odd host replies', () => {
     ['a blank phone', { code: 0, data: { ...ACCOUNT, phone: '  ' } }, { code: 0 }],
     ['a phone that is a number', { code: 0, data: { ...ACCOUNT, phone: 13800138000 } }, { code: 0 }],
     ['a code that is text', { code: '0', data: ACCOUNT }, { code: -1, data: ACCOUNT }],
-    ['the account as JSON text', JSON.stringify({ code: 0, data: ACCOUNT }), { code: 0, data: ACCOUNT }],
+    // The hosts' page-side script parses the JSON text it is given; the pages take records only.
+    ['the account as JSON text', JSON.stringify({ code: 0, data: ACCOUNT }), { code: -1 }],
   ])('an account reply of %s reaches the page as %j', (_case, reply, read) => {
     const onReply = vi.fn();
     answering([reply]).getAccountInfo(onReply);
@@ -155,7 +156,7 @@ describe('odd host replies', () => {
     ['text', 'done', { code: -1 }],
     ['a code only', { code: 3 }, { code: 3 }],
     ['a message that is no text', { code: 3, message: { text: '满了' } }, { code: 3 }],
-    ['JSON text', '{"code":1,"message":"满了"}', { code: 1, message: '满了' }],
+    ['JSON text', '{"code":1,"message":"满了"}', { code: -1 }],
   ])('a reminder reply of %s reaches the page as %j', (_case, reply, read) => {
     const onReply = vi.fn();
     answering([reply]).addReminder(PAYLOAD, onReply);

@@ -41,15 +41,15 @@ export class NativeBridge implements HostBridge {
   }
 
   addReminder(payload: ReminderPayload, onReply: ReplyHandler<ReminderReply>): void {
-    this.variant().addReminder(payload, firstReply(onReply, reminderReplyOf, log, 'addReminder'));
+    this.variant().addReminder(payload, firstReply(onReply, reminderReplyOf));
   }
 
   deleteReminder(id: string, onReply: ReplyHandler<ReminderReply>): void {
-    this.variant().deleteReminder(id, firstReply(onReply, reminderReplyOf, log, 'deleteReminder'));
+    this.variant().deleteReminder(id, firstReply(onReply, reminderReplyOf));
   }
 
   getAccountInfo(onReply: ReplyHandler<AccountReply>): void {
-    this.variant().getAccountInfo(firstReply(onReply, accountReplyOf, log, 'getAccountInfo'));
+    this.variant().getAccountInfo(firstReply(onReply, accountReplyOf));
   }
 
   private variant(): HostBridge {

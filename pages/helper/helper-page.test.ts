@@ -110,7 +110,7 @@ describe('loading the ticket', () => {
     const { context, state } = open({ account: null });
     expect(context.bridge.getAccountInfo).toHaveBeenCalledTimes(1);
     context.replyAccount({ code: 0, data: ACCOUNT });
-    expect(state).toMatchObject({ phone: '13900000000', account: 'known' });
+    expect(state).toMatchObject({ phone: '13900000000', noAccount: false });
   });
 
   it('tells about an invalid order number and still loads', () => {
@@ -190,7 +190,7 @@ describe('saving', () => {
 
   it('asks the phone for nothing until the host has named the account, then sends its phone', () => {
     const { context, service, page } = open({ account: null });
-    expect(page.hostWaitText).toBe(MESSAGES.askingAccount);
+    expect(page.hostWaitText).toBe(MESSAGES.waitingForPhone);
     page.save();
     expect(context.bridge.addReminder).not.toHaveBeenCalled();
     context.replyAccount({ code: 0, data: ACCOUNT });
@@ -201,7 +201,7 @@ describe('saving', () => {
 
   it('shows the notice instead of the reminder, and saves nothing, when the host names no account', () => {
     const { context, service, state, page } = open({ account: { code: 1 } });
-    expect(state.account).toBe('missing');
+    expect(state.noAccount).toBe(true);
     page.save();
     page.cancel();
     expect(context.bridge.addReminder).not.toHaveBeenCalled();
@@ -231,8 +231,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['保存提醒', 'addReminder', MESSAGES.addingOnPhone, { ...ORDER }],
-    ['关闭提醒', 'deleteReminder', MESSAGES.deletingOnPhone, { ...ORDER, heplerId: 9 }],
+    ['保存提醒', 'addReminder', MESSAGES.waitingForPhone, { ...ORDER }],
+    ['关闭提醒', 'deleteReminder', MESSAGES.waitingForPhone, { ...ORDER, heplerId: 9 }],
   ] as const)('%s waits for the host, sends nothing on further taps, and starts afresh once it has answered', (_button, call, waitText, order) => {
     const { context, page } = open({ orders: [order] });
     const tap = () => (call === 'addReminder' ? page.save() : page.cancel());

@@ -13,8 +13,6 @@ import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
 import type { LeadTimeChoice } from './helper-types';
 
 export const HELPER_TITLE = '出行助手';
-
-export type AccountState = 'asking' | 'known' | 'missing';
 const DEFAULT_LEAD_MINUTES = 60;
 
 export interface HelperPageOptions {
@@ -51,10 +49,10 @@ export class HelperPage extends BasePage {
     startTime: '',
     endTime: '',
     phone: '',
-    /** Whether the host has named the account yet, or named none (the notice shows instead of the reminder). */
-    account: 'asking' as AccountState,
-    /** The reminder call the host has not answered yet: its button waits and takes no more taps. */
-    hostWaiting: undefined as 'addReminder' | 'deleteReminder' | undefined,
+    /** The host named no account: the notice shows instead of the reminder. */
+    noAccount: false,
+    /** A reminder call the host has not answered yet: its button waits and takes no more taps. */
+    hostWaiting: false,
     orderHelperDto: undefined as OrderHelperDto | undefined,
   });
 
@@ -76,7 +74,7 @@ export class HelperPage extends BasePage {
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
         this.state.phone = reply.data?.phone ?? '';
-        this.state.account = reply.data ? 'known' : 'missing';
+        this.state.noAccount = !reply.data;
       }),
     );
   }
@@ -93,21 +91,15 @@ export class HelperPage extends BasePage {
 
   onDismiss(): void {}
 
-  /** Whether a tap may start a reminder call: the account is known and no call waits for the host. */
-  get canCallHost(): boolean {
-    return this.state.account === 'known' && this.state.hostWaiting === undefined;
-  }
-
   /** What the reminder button shows while it waits for the host, or nothing when it takes taps. */
   get hostWaitText(): string | undefined {
-    if (this.state.account === 'asking') return HELPER_MESSAGES.askingAccount;
-    if (this.state.hostWaiting === 'addReminder') return HELPER_MESSAGES.addingOnPhone;
-    if (this.state.hostWaiting === 'deleteReminder') return HELPER_MESSAGES.deletingOnPhone;
-    return undefined;
+    const asking = this.state.phone === '' && !this.state.noAccount;
+    return asking || this.state.hostWaiting ? HELPER_MESSAGES.waitingForPhone : undefined;
   }
 
   save(): void {
-    if (!this.canCallHost) return;
+    // A reminder call starts only once the account is known and while no other waits for the host.
+    if (this.state.phone === '' || this.state.hostWaiting) return;
     const order = this.state.detail;
     if (!order || !this.departure) {
       this.context.toast.info(HELPER_MESSAGES.notLoaded);
@@ -115,7 +107,7 @@ export class HelperPage extends BasePage {
     }
     this.state.startTime = order.travelTime;
     this.state.endTime = reminderEndTime(this.departure);
-    this.state.hostWaiting = 'addReminder';
+    this.state.hostWaiting = true;
     this.context.bridge.addReminder(
       {
         id: this.state.orderNo,
@@ -151,8 +143,8 @@ export class HelperPage extends BasePage {
   }
 
   cancel(): void {
-    if (!this.canCallHost) return;
-    this.state.hostWaiting = 'deleteReminder';
+    if (this.state.phone === '' || this.state.hostWaiting) return;
+    this.state.hostWaiting = true;
     this.context.bridge.deleteReminder(
       this.state.orderNo,
       this.lifetime.live((reply: ReminderReply) => this.afterHost(reply, () => this.cancelRemind())),
@@ -200,7 +192,7 @@ export class HelperPage extends BasePage {
   }
 
   private afterHost(reply: ReminderReply, next: () => void): void {
-    this.state.hostWaiting = undefined;
+    this.state.hostWaiting = false;
     if (reply.code === 0) next();
     else this.plainAlert(reply.message || HELPER_MESSAGES.hostFailed);
   }
