@@ -3,6 +3,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { DEMO_MODE, demoAccountDefines } from './tooling/demo-account.ts';
+import { kitStyleModules } from './tooling/kit-style-modules.ts';
 import { contentSecurityPolicy } from './tooling/content-security-policy.ts';
 import { compileHints } from './tooling/compile-hints.ts';
 import { devDocumentSources } from './tooling/dev-document-sources.ts';
@@ -14,8 +16,9 @@ import { serviceOriginOf } from './contract/defaults.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
-// The page document lives in web-app/; the built app goes to dist/.
-export default defineConfig(({ mode }) => ({
+// The page document lives in web-app/; the built app goes to dist/. The dev server and a
+// build in the demo mode (`npm start`) give the plain-browser stub the demo account.
+export default defineConfig(({ command, mode }) => ({
   root: fileURLToPath(new URL('./web-app', import.meta.url)),
   base: './',
   envDir: projectRoot,
@@ -52,6 +55,7 @@ export default defineConfig(({ mode }) => ({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    ...(command === 'serve' || mode === DEMO_MODE ? demoAccountDefines(loadEnv(mode, projectRoot, 'VITE_')) : {}),
   },
   resolve: {
     alias: {
@@ -62,6 +66,10 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { port: 5173, host: '127.0.0.1' },
+  // The dev server bundles the kit's modules once, up front: found one by one as the pages (and
+  // the host simulator's) load them, each would re-bundle the kit under a running page, whose
+  // next dynamic import then fails.
+  optimizeDeps: { include: ['vant/es', ...kitStyleModules(projectRoot), 'vant/es/dialog/function-call', 'vant/es/toast/function-call'] },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

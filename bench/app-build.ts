@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { build, loadConfigFromFile, mergeConfig } from 'vite';
+import { DEMO_MODE } from '../tooling/demo-account';
 import { PROJECT_ROOT } from './paths';
 import type { InlineConfig, PluginOption } from 'vite';
 
@@ -15,7 +16,8 @@ export async function buildApp(outDir: string, serviceOrigin: string, overrides:
   // The app's settings and the page's security policy both read the origin from the environment.
   process.env.VITE_SERVICE_ORIGIN = serviceOrigin;
   const configFile = join(PROJECT_ROOT, 'vite.config.ts');
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, configFile);
+  // The local service's build: the plain-browser pages sign in as the demo account.
+  const loaded = await loadConfigFromFile({ command: 'build', mode: DEMO_MODE }, configFile);
   if (!loaded) throw new Error(`no config in ${configFile}`);
   const plugins = (loaded.config.plugins ?? []).flat(Infinity as 1) as PluginOption[];
   const missing = without.filter((name) => !plugins.some((plugin) => pluginName(plugin) === name));

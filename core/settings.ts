@@ -11,7 +11,8 @@ export interface AppSettings {
   imgUrl: string;
   /** While the base address contains this, replies skip the envelope test. */
   devServerAddress: string;
-  devAccount: AccountInfo;
+  /** The plain-browser stub's account: only demo and development builds are given one. */
+  devAccount: AccountInfo | undefined;
   complaintHotline: string;
   operatorPhones: readonly string[];
 }

@@ -1,3 +1,4 @@
+import { ACCOUNT_NOTICE } from '../core/ui/account-notice';
 import { expect, expectStill, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { routeTablePaths } from './harness/app-routes';
 import { expectNothingMissingShown, LoadAudit } from './faults/clean-checks';
@@ -25,13 +26,20 @@ const button = (page: Page, name: string) => page.getByRole('button', { name });
 /** The host's reply is delivered by a timer: one of ours set after it runs after it. */
 const afterHostReplies = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+interface AccountFault {
+  name: string;
+  config: HostConfig;
+  /** Whether the host answers at all: a page told of no account shows the notice, one still asking waits. */
+  answers: boolean;
+}
+
 interface HostRoute {
   route: string;
   /** Whether the page asks the host for the account. */
   asks: boolean;
   answers?: Answer[];
   /** What the page shows and does while the host gives it no account. */
-  withoutAccount(scene: Scene): Promise<void>;
+  withoutAccount(scene: Scene, fault: AccountFault): Promise<void>;
   /** What the page shows and does once the host gives the account. */
   withAccount(scene: Scene): Promise<void>;
 }
@@ -42,6 +50,23 @@ async function sent({ service }: Scene, method: string, path: string, action: ()
   await action();
   await expect.poll(() => service.made(method, path).length).toBe(before + 1);
   return service.made(method, path)[before].body as Record<string, unknown>;
+}
+
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: ACCOUNT_NOTICE.title });
+
+/** A page told of no account shows the notice; one whose host keeps silent shows none. */
+async function expectNotice({ page }: Scene, fault: AccountFault): Promise<void> {
+  if (fault.answers) await expect(notice(page)).toContainText(ACCOUNT_NOTICE.reason);
+  else await expectStill(() => expect(notice(page)).toHaveCount(0));
+}
+
+/** Whatever the user taps, no request goes out without the account's phone. */
+async function expectNothingSent({ page, service }: Scene, names: string[]): Promise<void> {
+  for (const name of names) {
+    const control = button(page, name);
+    if (await control.count()) await control.click();
+  }
+  await expectStill(() => expect(service.requests.filter(({ method }) => method !== 'GET')).toEqual([]));
 }
 
 const saveReminder = (scene: Scene) =>
@@ -77,10 +102,13 @@ function listRoute(type: string): HostRoute {
     route: routeOf(type),
     asks: true,
     answers: [...ELSEWHERE, NEWS_ANSWER, ...(list ? [{ method: 'GET', path: list.path, reply: ok([list.item]) }] : [])],
-    async withoutAccount(scene) {
+    async withoutAccount(scene, fault) {
       expect(scene.service.requests).toEqual([]);
-      await expect(scene.page.locator('.filter-bar')).toHaveCount(type === '7' || type === '8' ? 1 : 0);
-      if (type === '4') await expect(scene.page.locator('iframe.student-care')).not.toHaveAttribute('src');
+      await expectNotice(scene, fault);
+      // The notice stands in for the filters and the frame; a page still asking keeps them empty.
+      await expect(scene.page.locator('.filter-bar')).toHaveCount(!fault.answers && (type === '7' || type === '8') ? 1 : 0);
+      if (type === '4' && !fault.answers) await expect(scene.page.locator('iframe.student-care')).not.toHaveAttribute('src');
+      if (type === '4' && fault.answers) await expect(scene.page.locator('iframe.student-care')).toHaveCount(0);
       await leaveWithoutRefresh(scene);
     },
     async withAccount(scene) {
@@ -95,9 +123,10 @@ const ROUTES: HostRoute[] = [
     route: 'message/27',
     asks: true,
     answers: [{ method: 'GET', path: `korvat/back/news/getNewsModuleList/${PHONE}`, reply: ok([{ newsId: '1', newsName: '公交发班' }]) }],
-    async withoutAccount({ page, service }) {
-      await expect(barTitle(page)).toHaveText('我的消息');
-      expect(service.requests).toEqual([]);
+    async withoutAccount(scene, fault) {
+      await expect(barTitle(scene.page)).toHaveText('我的消息');
+      await expectNotice(scene, fault);
+      expect(scene.service.requests).toEqual([]);
     },
     withAccount: ({ page }) => expect(page.locator('.module__name')).toHaveText('公交发班'),
   },
@@ -109,15 +138,24 @@ const ROUTES: HostRoute[] = [
       { method: 'GET', path: ORDER_PATH, reply: ok(ORDER) },
       { method: 'POST', path: SAVE_PATH, reply: ok(41) },
     ],
-    // Saved before the host has told the phone: the record goes without it.
-    withoutAccount: async (scene) => expect((await saveReminder(scene)).phone).toBe(''),
+    // The ticket shows; nothing is saved before the host has named the account.
+    async withoutAccount(scene, fault) {
+      await expect(scene.page.getByLabel('车票信息')).toBeVisible();
+      await expectNotice(scene, fault);
+      if (!fault.answers) await expect(button(scene.page, '等待手机应答…')).toBeVisible();
+      await expectNothingSent(scene, ['保存提醒', '等待手机应答…']);
+      expect(await scene.host.calls('addReminder')).toEqual([]);
+    },
     withAccount: async (scene) => expect((await saveReminder(scene)).phone).toBe(PHONE),
   },
   {
     route: 'lost',
     asks: true,
     answers: [{ method: 'POST', path: LOST_PATH, reply: ok(31) }],
-    withoutAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(''),
+    async withoutAccount(scene, fault) {
+      await expectNotice(scene, fault);
+      await expectNothingSent(scene, ['提交']);
+    },
     withAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(PHONE),
   },
   {
@@ -150,9 +188,12 @@ const ROUTES: HostRoute[] = [
   ),
 ];
 
-const ACCOUNT_FAULTS: { name: string; config: HostConfig }[] = [
-  { name: 'an account reply without data', config: { account: null } },
-  { name: 'a host that never replies', config: { silent: ['getAccountInfo'] } },
+const ACCOUNT_FAULTS: AccountFault[] = [
+  { name: 'an account reply without data', config: { account: null }, answers: true },
+  { name: 'an account reply of null', config: { accountReply: { value: null } }, answers: true },
+  { name: 'an account reply that is no record', config: { accountReply: { value: 'ok' } }, answers: true },
+  { name: 'an account with an empty phone', config: { account: { ...HOST_ACCOUNT, phone: '' } }, answers: true },
+  { name: 'a host that never replies', config: { silent: ['getAccountInfo'] }, answers: false },
 ];
 
 test.use({ platform: 'android' });
@@ -181,7 +222,7 @@ for (const hostRoute of ROUTES) {
         await host.waitForCalls('getAccountInfo');
         await afterHostReplies(page);
       }
-      await hostRoute.withoutAccount(scene);
+      await hostRoute.withoutAccount(scene, fault);
       await settled(page);
       await expect(failToast(page)).toBeHidden();
       if (!hostRoute.asks) await expectStill(async () => expect(await host.calls('getAccountInfo')).toEqual([]));

@@ -7,7 +7,8 @@ import { buildApp } from '../bench/app-build';
 import { PROJECT_ROOT } from '../bench/paths';
 import { E2E_ORIGIN } from './harness/origin';
 import { expect, ok, test } from './harness/fixtures';
-import type { Page } from '@playwright/test';
+import { ACCOUNT_NOTICE } from '../core/ui/account-notice';
+import type { FrameLocator, Page } from '@playwright/test';
 
 const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/CT10001';
 const SAVE_PATH = 'korvat/back/help/center/saveOrderHelper';
@@ -19,11 +20,12 @@ const framedApp = (page: Page) => page.frameLocator('iframe[title="应用页面"
 const log = (page: Page) => page.getByRole('region', { name: '调用记录' }).locator('.call');
 const loggedNames = (page: Page) => log(page).locator('.call__name');
 const replySection = (page: Page, handler: string) => page.getByRole('region', { name: `${handler} 的回复` });
+const phone = (page: Page) => page.locator('.phone');
 
 /** The framed app, once it shows the ticket of the order without a reminder that the simulator opens first. */
-async function ticketShown(page: Page) {
+async function ticketShown(page: Page, timeout?: number) {
   const app = framedApp(page);
-  await expect(app.getByLabel('车票信息')).toContainText('2031-01-05');
+  await expect(app.getByLabel('车票信息')).toContainText('2031-01-05', { timeout });
   await expect(app.locator('.van-toast--loading')).toBeHidden();
   return app;
 }
@@ -61,21 +63,87 @@ test.describe('host simulator', () => {
     await expect(log(page).first().locator('.call__answer')).toHaveText('回复 {"code":0,"message":""}');
   });
 
-  test('a code 1 answer shows its message in the page\'s own alert, and nothing is saved at the service', async ({ page, service }) => {
+  test('a code 1 answer shows its message in the page\'s alert inside the phone frame, and nothing is saved at the service', async ({ page, service }) => {
     const app = await openSimulator(page);
     const reply = replySection(page, 'addReminder');
     await reply.getByRole('radio', { name: 'code 1' }).click();
     await reply.getByLabel('message').fill('手机日历已满');
 
-    const alerts: string[] = [];
+    const browserDialogs: string[] = [];
     page.on('dialog', (dialog) => {
-      alerts.push(`${dialog.type()}: ${dialog.message()}`);
+      browserDialogs.push(dialog.message());
       void dialog.accept();
     });
     await app.getByRole('button', { name: '保存提醒' }).click();
-    await expect.poll(() => alerts).toEqual(['alert: 手机日历已满']);
+    const alert = phone(page).getByRole('dialog');
+    await expect(alert).toContainText('手机日历已满');
     await expect(log(page).first().locator('.call__answer')).toHaveText('回复 {"code":1,"message":"手机日历已满"}');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(alert).toBeHidden();
+    expect(browserDialogs).toEqual([]);
     expect(service.made('POST', SAVE_PATH)).toEqual([]);
+  });
+
+  const ACCOUNT_MODES = [
+    { mode: '账户', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '保存提醒' })).toBeEnabled(), answer: /^回复 \{"code":0,"data":\{"phone":"13800138000"/ },
+    { mode: '无 data', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 \{"code":0\}$/ },
+    { mode: 'code 1', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 \{"code":1\}$/ },
+    { mode: 'null', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 null$/ },
+    { mode: '不回复', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '等待手机应答…' })).toBeVisible(), answer: undefined },
+  ];
+
+  for (const { mode, shows, answer } of ACCOUNT_MODES) {
+    test(`getAccountInfo answered "${mode}" reaches the framed page so`, async ({ page }) => {
+      await openSimulator(page);
+      await page.getByRole('region', { name: 'getAccountInfo 的回复' }).getByRole('radio', { name: mode, exact: true }).click();
+      await page.getByRole('button', { name: '重新载入页面' }).click();
+      const app = framedApp(page);
+      await expect(app.getByLabel('车票信息')).toBeVisible();
+      await shows(app);
+      const entry = log(page).first();
+      await expect(entry.locator('.call__name')).toHaveText('getAccountInfo');
+      await expect(entry.locator('.call__shape')).toHaveText('callHandler("getAccountInfo", 回调)');
+      if (answer) await expect(entry.locator('.call__answer')).toHaveText(answer);
+      else await expect(entry.locator('.call__answer')).toHaveText('未回复');
+    });
+  }
+
+  test('a host latency of 500 ms keeps the button waiting until the reply arrives', async ({ page }) => {
+    const app = await openSimulator(page);
+    await page.getByRole('region', { name: '宿主延迟' }).getByRole('radio', { name: '500 ms' }).click();
+    await app.getByRole('button', { name: '保存提醒' }).click();
+    await expect(app.getByRole('button', { name: '等待手机应答…' })).toBeVisible();
+    await expect(app.locator('.van-dialog')).toContainText('设置提醒成功');
+    await expect(loggedNames(page).first()).toHaveText('addReminder');
+  });
+
+  test('the iPad preset sends desktop Safari\'s user agent, and the page still asks the iOS host', async ({ page }) => {
+    await openSimulator(page);
+    await page.getByRole('radio', { name: /iPad/ }).click();
+    const app = await ticketShown(page);
+    await expect(page.locator('iframe[title="应用页面"]')).toHaveAttribute('style', /height: 1136px/);
+    const userAgent = await page.frame({ url: /host-app\.html/ })?.evaluate(() => [navigator.userAgent, navigator.maxTouchPoints]);
+    expect(userAgent).toEqual([expect.stringContaining('Macintosh'), 5]);
+    await expect(app.locator('.van-nav-bar__title')).toBeVisible();
+    await expect(log(page).first().locator('.call__name')).toHaveText('getAccountInfo');
+    await expect(page.locator('.sim__bar')).toContainText('iOS 协议');
+  });
+
+  test('copies a payload and exports the log as JSON', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const app = await openSimulator(page);
+    await app.getByRole('button', { name: '保存提醒' }).click();
+    await expect(loggedNames(page).first()).toHaveText('addReminder');
+    const entry = log(page).first();
+    await entry.getByRole('button', { name: '复制' }).click();
+    await expect(entry.getByRole('button', { name: '已复制' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await entry.locator('.call__payload').textContent());
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '导出 JSON' }).click();
+    const exported = JSON.parse(await readFile(await (await download).path(), 'utf8'));
+    expect(exported.calls.map((call: { name: string }) => call.name)).toEqual(['getAccountInfo', 'addReminder']);
+    expect(exported.settings).toMatchObject({ platform: 'ios', device: 'iphone-15', latencyMs: 0 });
   });
 
   test('on Android, going back from the first page shows the close note, and the simulator stays', async ({ page }) => {
@@ -121,7 +189,8 @@ test.describe('the dev server', () => {
       const origin = server.resolvedUrls?.local[0];
       expect(origin).toBeDefined();
       await page.goto(`${origin}host.html`);
-      await ticketShown(page);
+      // A cold dev server compiles every source on its first request.
+      await ticketShown(page, 30_000);
       await expect(loggedNames(page)).toHaveText(['getAccountInfo']);
       // The simulator page is no app page: it starts no ticket request of its own.
       expect(service.made('GET', /getOrderHelper\//).map((request) => request.path)).toEqual([ORDER_PATH]);
@@ -160,4 +229,25 @@ test.describe('the app\'s own build', () => {
       rmSync(outDir, { recursive: true, force: true });
     }
   });
+});
+
+test.describe('on a laptop screen', () => {
+  for (const viewport of [{ width: 1280, height: 720 }, { width: 1440, height: 900 }]) {
+    test(`at ${viewport.width}×${viewport.height} the reload button, the whole phone and the log are on screen`, async ({ page, service }) => {
+      service.answer('GET', ORDER_PATH, () => ok(ORDER));
+      await page.setViewportSize(viewport);
+      await openSimulator(page);
+      const inside = async (name: string, box: { x: number; y: number; width: number; height: number } | null) => {
+        expect(box, name).not.toBeNull();
+        expect(box!.x, name).toBeGreaterThanOrEqual(0);
+        expect(box!.y, name).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width, name).toBeLessThanOrEqual(viewport.width);
+        expect(box!.y + box!.height, name).toBeLessThanOrEqual(viewport.height);
+      };
+      await inside('reload', await page.getByRole('button', { name: '重新载入页面' }).boundingBox());
+      await inside('phone', await phone(page).boundingBox());
+      await inside('log bar', await page.locator('.log__bar').boundingBox());
+      await inside('first call', await log(page).first().boundingBox());
+    });
+  }
 });

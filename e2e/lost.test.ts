@@ -70,12 +70,13 @@ test.describe('on android', () => {
   test('submitting at once sends the creation time to the second and empty texts; another code shows its data and stays', async ({ page, host, service }) => {
     await page.clock.setFixedTime(CREATED);
     service.answer('POST', ADD_PATH, { body: { code: 2, retCode: 0, message: '', data: '今日已提交过相同失物' } });
-    await host.install({ silent: ['getAccountInfo'] });
+    await host.install();
     await openLost(page);
+    await host.waitForCalls('getAccountInfo');
     await expect(timeRow(page)).toHaveText('2024-03-09 08:07');
     await page.getByRole('button', { name: '提交' }).click();
     const sent = await service.waitForRequest('POST', ADD_PATH);
-    expect(sent.rawBody).toBe('{"lostTime":"20240309080705","address":"","description":"","phone":""}');
+    expect(sent.rawBody).toBe(`{"lostTime":"20240309080705","address":"","description":"","phone":"${HOST_ACCOUNT.phone}"}`);
     await expect(visibleToast(page)).toHaveText('今日已提交过相同失物');
     await expectStill(async () => expect(await host.calls('close')).toEqual([]));
     await expect(page.getByRole('button', { name: '提交' })).toBeEnabled();

@@ -1,13 +1,18 @@
 // What the simulator page offers the app in its frame: the frame's own script finds it on
 // the parent window before the app's code runs.
 import type { HostAnswer, HostCall, HostConfig, Platform } from '../host/host-fake-install';
+import type { Device } from './devices';
 
 export interface FrameLink {
   /** Read when the frame loads: the page picks its bridge once. */
   readonly platform: Platform;
+  /** Read when the frame loads: an iPad sends desktop Safari's user agent. */
+  readonly device: Device;
   /** Read at each call: the host answers as the simulator is set at that moment. */
   readonly config: HostConfig;
   received(call: HostCall, answer?: HostAnswer): void;
+  /** The page's alert box, shown in the phone frame. */
+  alert(message: string): void;
 }
 
 export const FRAME_LINK_NAME = '__tavimoHostSimulator';

@@ -53,6 +53,69 @@ describe('how the host answers', () => {
   });
 });
 
+describe('the host as an integration harness', () => {
+  it.each([
+    ['account', { account: DEFAULT_DEV_ACCOUNT, accountReply: undefined, silent: [] }],
+    ['noData', { accountReply: { value: { code: 0 } }, silent: [] }],
+    ['code1', { accountReply: { value: { code: 1 } }, silent: [] }],
+    ['null', { accountReply: { value: null }, silent: [] }],
+    ['never', { accountReply: undefined, silent: ['getAccountInfo'] }],
+  ] as const)('answers getAccountInfo in the mode "%s"', (mode, expected) => {
+    const host = simulator();
+    const config = host.hostConfig();
+    host.settings.accountMode = mode;
+    expect(config).toMatchObject(expected);
+  });
+
+  it('answers after the latency set at the moment of the call', () => {
+    const host = simulator();
+    const config = host.hostConfig();
+    expect(config.latencyMs).toBe(0);
+    host.settings.latencyMs = 500;
+    expect(config.latencyMs).toBe(500);
+  });
+
+  it('opens the chosen device in a new frame and tells the frame which it is', () => {
+    const host = simulator();
+    host.chooseDevice('ipad-air');
+    expect(host.frameLink().device).toMatchObject({ width: 820, height: 1180, desktopUserAgent: true });
+    expect(host.state.frameKey).toBe(1);
+  });
+
+  it.each([
+    ['ios', call('getAccountInfo'), 'callHandler("getAccountInfo", 回调)'],
+    ['ios', call('setBadge', { count: 2 }, false), 'callHandler("setBadge", 载荷)'],
+    ['android', call('addReminder', { id: 'CT1' }), 'dsBridge.call("addReminder", 载荷, 回调)'],
+    ['android', call('close', undefined, false), 'dsBridge.call("close")'],
+  ] as const)('logs the shape of a call on %s: %s', (platform, received, shape) => {
+    const host = simulator();
+    host.choosePlatform(platform);
+    host.received(received);
+    expect(host.state.log[0].shape).toBe(shape);
+  });
+
+  it('exports the log as JSON, oldest call first, with the settings it was made under', () => {
+    const host = simulator();
+    host.received(call('getAccountInfo'), { reply: { code: 0 } });
+    host.received(call('close', undefined, false));
+    const exported = JSON.parse(host.exportLog());
+    expect(exported.exportedAt).toBe('2027-01-05T08:30:12.345');
+    expect(exported.calls.map((entry: { name: string }) => entry.name)).toEqual(['getAccountInfo', 'close']);
+    expect(exported.settings).toEqual(defaultSettings());
+  });
+
+  it('shows the page\'s alert until it is accepted, and not in a frame opened afresh', () => {
+    const host = simulator();
+    host.frameLink().alert('手机日历已满');
+    expect(host.state.alert).toBe('手机日历已满');
+    host.acceptAlert();
+    expect(host.state.alert).toBeUndefined();
+    host.showAlert('again');
+    host.reload();
+    expect(host.state.alert).toBeUndefined();
+  });
+});
+
 describe('the call log', () => {
   it('shows the newest call first, with its payload exactly as received and the answer given', () => {
     const host = simulator();
@@ -136,12 +199,18 @@ describe('settings kept between visits', () => {
     first.choosePlatform('android');
     first.open('/message/18');
     first.settings.replies.deleteReminder = { mode: 'refused', message: '无此提醒' };
+    first.chooseDevice('android-large');
+    first.settings.accountMode = 'never';
+    first.settings.latencyMs = 50;
     await nextTick();
     const second = new HostSimulator({ storage });
     expect(second.settings).toEqual({
       ...defaultSettings(),
       platform: 'android',
       route: '/message/18',
+      device: 'android-large',
+      accountMode: 'never',
+      latencyMs: 50,
       replies: { ...defaultSettings().replies, deleteReminder: { mode: 'refused', message: '无此提醒' } },
     });
   });
@@ -151,6 +220,7 @@ describe('settings kept between visits', () => {
     ['text that is not JSON', '{platform'],
     ['a list', '[]'],
     ['unknown values', '{"platform":"symbian","route":"lost","account":{"accountId":"18"},"replies":{"addReminder":{"mode":"maybe"}}}'],
+    ['an unknown device, account mode and latency', '{"device":"nokia","accountMode":"maybe","latencyMs":7}'],
   ])('fall back to the defaults with %s', (_, saved) => {
     expect(restoreSettings(saved)).toEqual(defaultSettings());
   });

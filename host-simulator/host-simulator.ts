@@ -2,11 +2,17 @@ import { computed, reactive, watch } from 'vue';
 import dayjs from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 import { DEMO_ROUTES } from './demo-routes';
+import { DEFAULT_DEVICE, DEVICES, deviceOf } from './devices';
+import type { DeviceId } from './devices';
 import { FRAMED_APP_PATH } from '../contract/host-simulator';
 import type { HostAnswer, HostCall, HostConfig, HostReplyConfig, Platform } from '../host/host-fake-install';
 import type { FrameLink } from './frame-link';
 
 export type ReplyMode = 'done' | 'refused' | 'none';
+/** How the host answers getAccountInfo: the account, without `data`, code 1, `null`, or never. */
+export type AccountMode = 'account' | 'noData' | 'code1' | 'null' | 'never';
+export const ACCOUNT_MODES: readonly AccountMode[] = ['account', 'noData', 'code1', 'null', 'never'];
+export const LATENCIES: readonly number[] = [0, 50, 500];
 export type ReminderHandler = 'addReminder' | 'deleteReminder';
 
 export interface ReplySetting {
@@ -26,8 +32,12 @@ export interface SimulatorSettings {
   platform: Platform;
   /** The route the frame opens, e.g. "/helper/CT10001". */
   route: string;
+  device: DeviceId;
   account: HostAccount;
+  accountMode: AccountMode;
   replies: Record<ReminderHandler, ReplySetting>;
+  /** How long the host takes to answer, in milliseconds. */
+  latencyMs: number;
 }
 
 export interface LogEntry {
@@ -35,6 +45,8 @@ export interface LogEntry {
   /** Local time of arrival, "HH:mm:ss.SSS". */
   at: string;
   name: string;
+  /** How the page called: the handler name alone, or with a payload, and whether it waits for a reply. */
+  shape: string;
   /** The payload exactly as received, as JSON text; empty when there was none. */
   payload: string;
   /** The host's answer as JSON text; "" when the call took no reply handler, undefined when the host kept silent. */
@@ -65,11 +77,14 @@ export function defaultSettings(): SimulatorSettings {
   return {
     platform: 'ios',
     route: DEMO_ROUTES[0].path,
+    device: DEFAULT_DEVICE,
     account: { ...DEFAULT_DEV_ACCOUNT },
+    accountMode: 'account',
     replies: {
       addReminder: { mode: 'done', message: DEFAULT_REFUSAL },
       deleteReminder: { mode: 'done', message: DEFAULT_REFUSAL },
     },
+    latencyMs: 0,
   };
 }
 
@@ -91,6 +106,9 @@ export function restoreSettings(saved: string | null): SimulatorSettings {
   if (!isRecord(parsed)) return settings;
   settings.platform = oneOf(PLATFORMS, parsed.platform, settings.platform);
   settings.route = typeof parsed.route === 'string' && parsed.route.startsWith('/') ? parsed.route : settings.route;
+  settings.device = oneOf(DEVICES.map((device) => device.id), parsed.device, settings.device);
+  settings.accountMode = oneOf(ACCOUNT_MODES, parsed.accountMode, settings.accountMode);
+  settings.latencyMs = LATENCIES.includes(parsed.latencyMs as number) ? (parsed.latencyMs as number) : settings.latencyMs;
   if (isRecord(parsed.account)) {
     const { account } = settings;
     account.phone = textOr(parsed.account.phone, account.phone);
@@ -106,6 +124,16 @@ export function restoreSettings(saved: string | null): SimulatorSettings {
     settings.replies[handler].message = textOr(reply.message, DEFAULT_REFUSAL);
   }
   return settings;
+}
+
+/** The whole account reply of the modes that answer other than with the account. */
+const ODD_ACCOUNT_REPLIES: Partial<Record<AccountMode, unknown>> = { noData: { code: 0 }, code1: { code: 1 }, null: null };
+
+/** `callHandler("name", payload, 回调)` or `dsBridge.call(…)`: how the page called, as it would read in its code. */
+export function callShape(platform: Platform, call: HostCall): string {
+  const callee = platform === 'android' ? 'dsBridge.call' : 'callHandler';
+  const parts = [JSON.stringify(call.name), ...(call.argumentCount > 0 ? ['载荷'] : []), ...(call.withReply ? ['回调'] : [])];
+  return `${callee}(${parts.join(', ')})`;
 }
 
 const reminderReply = (setting: ReplySetting): HostReplyConfig =>
@@ -134,6 +162,8 @@ export class HostSimulator {
     /** When the page last asked to be closed, since the frame was loaded. */
     closedAt: undefined as string | undefined,
     newsAt: undefined as string | undefined,
+    /** The message of the page's alert box while it shows. */
+    alert: undefined as string | undefined,
     /** Changes whenever the frame is to be opened afresh. */
     frameKey: 0,
   });
@@ -166,17 +196,28 @@ export class HostSimulator {
       get platform() {
         return settings.platform;
       },
+      get device() {
+        return deviceOf(settings.device);
+      },
       config: this.hostConfig(),
+      alert: (message) => this.showAlert(message),
       received: (call, answer) => this.received(call, answer),
     };
   }
 
   /** The host fake's settings, each read from the simulator's when a call asks for it. */
   hostConfig(): HostConfig {
-    const { account, replies } = this.settings;
+    const settings = this.settings;
+    const { account, replies } = settings;
     return {
       get account() {
         return { ...account };
+      },
+      get accountReply() {
+        return settings.accountMode in ODD_ACCOUNT_REPLIES ? { value: ODD_ACCOUNT_REPLIES[settings.accountMode] } : undefined;
+      },
+      get latencyMs() {
+        return settings.latencyMs;
       },
       get addReminder() {
         return reminderReply(replies.addReminder);
@@ -185,7 +226,8 @@ export class HostSimulator {
         return reminderReply(replies.deleteReminder);
       },
       get silent() {
-        return REMINDER_HANDLERS.filter((handler) => replies[handler].mode === 'none');
+        const silent: string[] = REMINDER_HANDLERS.filter((handler) => replies[handler].mode === 'none');
+        return settings.accountMode === 'never' ? [...silent, 'getAccountInfo'] : silent;
       },
     };
   }
@@ -196,6 +238,7 @@ export class HostSimulator {
       id: this.nextId++,
       at,
       name: call.name,
+      shape: callShape(this.settings.platform, call),
       payload: call.payloadJson ?? '',
       answer: answer ? (JSON.stringify(answer.reply) ?? '') : call.withReply ? undefined : '',
       frame: this.state.frameKey,
@@ -211,6 +254,7 @@ export class HostSimulator {
   /** Opens the chosen route afresh, as the host opens a new page. */
   reload(): void {
     this.state.closedAt = undefined;
+    this.state.alert = undefined;
     this.state.newsAt = undefined;
     this.state.frameKey += 1;
   }
@@ -227,5 +271,24 @@ export class HostSimulator {
 
   clearLog(): void {
     this.state.log.splice(0);
+  }
+
+  /** The log as a JSON document, oldest call first, with the settings it was made under. */
+  exportLog(): string {
+    return `${JSON.stringify({ exportedAt: dayjs(this.now()).format('YYYY-MM-DDTHH:mm:ss.SSS'), settings: this.settings, calls: [...this.state.log].reverse() }, null, 2)}\n`;
+  }
+
+  /** The page's alert box, shown inside the phone frame until it is accepted. */
+  showAlert(message: string): void {
+    this.state.alert = message;
+  }
+
+  acceptAlert(): void {
+    this.state.alert = undefined;
+  }
+
+  chooseDevice(device: DeviceId): void {
+    this.settings.device = device;
+    this.reload();
   }
 }

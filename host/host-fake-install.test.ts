@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installHostBridge } from './host-bridge-script';
 import { HOST_ACCOUNT, hostFakeScript, installHostFake } from './host-fake-install';
 import type { HostAnswer, HostConfig, HostFakeOptions } from './host-fake-install';
 
@@ -14,8 +15,8 @@ const w = window as unknown as {
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
-  delete w.WebViewJavascriptBridge;
-  delete w.dsBridge;
+  const globals = window as unknown as Record<string, unknown>;
+  for (const name of ['WebViewJavascriptBridge', 'dsBridge', 'webkit', 'tavimoNative', 'tavimoBridgeReply']) delete globals[name];
   delete window.__host;
   document.body.innerHTML = '';
 });
@@ -53,7 +54,7 @@ describe('the host fake installed directly', () => {
   it('reads its answers at each call and reports each call with the answer it gives', async () => {
     const config: HostConfig = { account: HOST_ACCOUNT, addReminder: { code: 0, message: '' } };
     const heard: [string, HostAnswer | undefined][] = [];
-    installHostFake({ platform: 'android', config, defaultAccount: HOST_ACCOUNT, onCall: (call, answer) => heard.push([call.name, answer]) });
+    installHostFake({ platform: 'android', config, defaultAccount: HOST_ACCOUNT, onCall: (call, answer) => heard.push([call.name, answer]) }, installHostBridge);
     const replies: unknown[] = [];
     w.dsBridge!.call('addReminder', { id: 'T1' }, (reply: unknown) => replies.push(reply));
     config.addReminder = { code: 1, message: '满了' };
@@ -73,5 +74,54 @@ describe('the host fake installed directly', () => {
       ['deleteReminder', undefined],
       ['setBadge', undefined],
     ]);
+  });
+});
+
+describe('the transport a real host uses', () => {
+  it('iOS at document start: each call crosses as JSON text, and its reply comes as text on a later task', async () => {
+    const posted: unknown[] = [];
+    run({ platform: 'ios', config: { bridgeAtStart: true } });
+    const webkit = (window as unknown as { webkit: { messageHandlers: { tavimoBridge: { postMessage(text: unknown): void } } } }).webkit;
+    const native = webkit.messageHandlers.tavimoBridge.postMessage;
+    webkit.messageHandlers.tavimoBridge.postMessage = (text) => {
+      posted.push(text);
+      native(text);
+    };
+    const replies: unknown[] = [];
+    w.WebViewJavascriptBridge!.callHandler('deleteReminder', { id: 'T1' }, (reply: unknown) => replies.push(reply));
+    expect(posted).toEqual(['{"handler":"deleteReminder","payload":{"id":"T1"},"callbackId":"1"}']);
+    expect(replies).toEqual([]);
+    await nextTask();
+    expect(replies).toEqual([{ code: 0, message: '' }]);
+    expect(window.__host?.bridgeFrames).toBe(0);
+  });
+
+  it('refuses a message that is not text, as a channel of strings does', () => {
+    run({ platform: 'android', config: {} });
+    const native = (window as unknown as { tavimoNative: { postMessage(text: unknown): unknown } }).tavimoNative;
+    expect(() => native.postMessage({ handler: 'close' })).toThrow('text only');
+  });
+
+  it('reaches the page once for a host that answers twice, and not at all for a made-up call', async () => {
+    run({ platform: 'android', config: { twice: ['getAccountInfo'] } });
+    const replies: unknown[] = [];
+    w.dsBridge!.call('getAccountInfo', undefined, (reply: unknown) => replies.push(reply));
+    (window as unknown as { tavimoBridgeReply(id: string, json: string): void }).tavimoBridgeReply('99', '{"code":0}');
+    await nextTask();
+    await nextTask();
+    expect(replies).toEqual([{ code: 0, data: HOST_ACCOUNT }]);
+    expect(window.__host?.calls).toEqual([{ name: 'getAccountInfo', argumentCount: 0, payload: undefined, payloadJson: undefined, withReply: true }]);
+  });
+
+  it('answers after the latency it is given', () => {
+    vi.useFakeTimers();
+    run({ platform: 'android', config: { latencyMs: 50 } });
+    const replies: unknown[] = [];
+    w.dsBridge!.call('addReminder', { id: 'T1' }, (reply: unknown) => replies.push(reply));
+    vi.advanceTimersByTime(49);
+    expect(replies).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(replies).toHaveLength(1);
+    vi.useRealTimers();
   });
 });

@@ -3,6 +3,7 @@
 // a page: Playwright as an init script, a WebDriver run as a script the test server adds to
 // the page document. What it records lives on `window.__host`.
 
+import { installHostBridge } from './host-bridge-script';
 import { scriptCalling } from './in-page-script';
 
 export type Platform = 'ios' | 'android' | 'browser';
@@ -34,12 +35,20 @@ export interface HostReplyConfig {
 export interface HostConfig {
   /** The account the host answers with; null answers without `data`. */
   account?: TestAccount | null;
+  /** A whole account reply sent as it is, however odd (`null`, a text, a list), in place of the account's. */
+  accountReply?: { value: unknown };
+  /** Handlers the host answers twice, the second time on a later task. */
+  twice?: string[];
   addReminder?: HostReplyConfig;
   deleteReminder?: HostReplyConfig;
   /** Handlers the host never answers. */
   silent?: string[];
   /** iOS: install the bridge object only when the test says so. */
   manualBridge?: boolean;
+  /** iOS: inject the bridge script at document start, so that the page never asks for it with a frame. */
+  bridgeAtStart?: boolean;
+  /** How long the host takes to answer, in milliseconds. */
+  latencyMs?: number;
 }
 
 export interface HostCall {
@@ -79,14 +88,20 @@ declare global {
 }
 
 /**
- * Plays the phone app around the page: records every bridge call and answers as configured.
+ * Plays the phone app's native side around the page: the reference page-side script
+ * (`installBridge`, handed in so that the text of both can be put into a page) carries each
+ * call as JSON text to a fake native channel, which records it and answers, as text, on a
+ * later task. On iOS the script comes when the page asks for it with the bridge frame, as a
+ * host that injects it on that address does; `bridgeAtStart` injects it at document start.
  * Serialised into the page as source text, so it closes over nothing outside itself.
  */
-export function installHostFake({ platform, config, defaultAccount, onCall }: HostFakeOptions): void {
+export function installHostFake({ platform, config, defaultAccount, onCall }: HostFakeOptions, installBridge: (platform: 'ios' | 'android') => void): void {
   const state = { calls: [] as HostCall[], bridgeFrames: 0, installBridge: () => undefined } as HostFakeState;
   window.__host = state;
+  const w = window as unknown as Record<string, unknown>;
   const replyFor = (name: string): unknown => {
     if (name === 'getAccountInfo') {
+      if (config.accountReply) return config.accountReply.value;
       const account = config.account === undefined ? defaultAccount : config.account;
       return account === null ? { code: 0 } : { code: 0, data: account };
     }
@@ -94,31 +109,38 @@ export function installHostFake({ platform, config, defaultAccount, onCall }: Ho
     if (name === 'deleteReminder') return config.deleteReminder ?? { code: 0, message: '' };
     return undefined;
   };
-  const record = (name: string, args: unknown[], onReply: unknown) => {
-    const payload = args[0];
+  /** The native side's message handler: text in, the reply later as text through the page's reply function. */
+  const receive = (text: unknown): string | undefined => {
+    if (typeof text !== 'string') throw new TypeError('the bridge carries text only');
+    const message = JSON.parse(text) as { handler: string; payload?: unknown; callbackId?: string };
+    const hasPayload = 'payload' in message;
     const call: HostCall = {
-      name,
-      argumentCount: args.length,
-      payload,
-      payloadJson: payload === undefined ? undefined : JSON.stringify(payload),
-      withReply: typeof onReply === 'function',
+      name: message.handler,
+      argumentCount: hasPayload ? 1 : 0,
+      payload: message.payload,
+      payloadJson: hasPayload ? JSON.stringify(message.payload) : undefined,
+      withReply: message.callbackId !== undefined,
     };
     state.calls.push(call);
-    const answer = typeof onReply === 'function' && !(config.silent ?? []).includes(name) ? { reply: replyFor(name) } : undefined;
+    const answer = call.withReply && !(config.silent ?? []).includes(call.name) ? { reply: replyFor(call.name) } : undefined;
     onCall?.(call, answer);
-    if (answer) setTimeout(() => (onReply as (r: unknown) => void)(answer.reply), 0);
+    if (!answer) return undefined;
+    const replyJson = JSON.stringify(answer.reply === undefined ? null : answer.reply);
+    const times = (config.twice ?? []).includes(call.name) ? 2 : 1;
+    const reply = w.tavimoBridgeReply as (callbackId: string, replyJson: string) => void;
+    for (let time = 0; time < times; time += 1) setTimeout(() => reply(message.callbackId as string, replyJson), (config.latencyMs ?? 0) + time);
+    return undefined;
   };
-  const w = window as unknown as Record<string, unknown>;
   if (platform === 'android') {
-    w.dsBridge = {
-      call(method: string, ...rest: unknown[]) {
-        const onReply = typeof rest[rest.length - 1] === 'function' ? rest.pop() : undefined;
-        // dsBridge drops an undefined argument: count what the page really passed.
-        const args = rest.length === 1 && rest[0] === undefined ? [] : rest;
-        record(method, args, onReply);
-        return undefined;
-      },
-    };
+    w.tavimoNative = { postMessage: receive };
+    installBridge('android');
+    return;
+  }
+  w.webkit = { messageHandlers: { tavimoBridge: { postMessage: (text: unknown) => void receive(text) } } };
+  const install = () => installBridge('ios');
+  state.installBridge = install;
+  if (config.bridgeAtStart) {
+    install();
     return;
   }
   // The iOS host catches the bridge frame's load itself: it never leaves the web view. A
@@ -136,18 +158,6 @@ export function installHostFake({ platform, config, defaultAccount, onCall }: Ho
       else frameSrc?.set?.call(this, value);
     },
   });
-  const install = () => {
-    w.WebViewJavascriptBridge = {
-      callHandler(name: string, ...rest: unknown[]) {
-        const onReply = typeof rest[rest.length - 1] === 'function' ? rest.pop() : undefined;
-        record(name, rest, onReply);
-      },
-    };
-    const waiting = (w.WVJBCallbacks as ((bridge: unknown) => void)[] | undefined) ?? [];
-    delete w.WVJBCallbacks;
-    for (const callback of waiting) callback(w.WebViewJavascriptBridge);
-  };
-  state.installBridge = install;
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
       for (const node of mutation.addedNodes) {
@@ -160,7 +170,7 @@ export function installHostFake({ platform, config, defaultAccount, onCall }: Ho
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** The fake as the text of a classic script that installs it where it runs. */
+/** The fake, with the reference script it runs on, as the text of a classic script that installs both where it runs. */
 export function hostFakeScript(options: HostFakeOptions): string {
-  return scriptCalling(installHostFake, options);
+  return scriptCalling(installHostFake, options, installHostBridge);
 }

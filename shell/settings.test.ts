@@ -10,7 +10,26 @@ describe('buildEnvironment', () => {
       imgUrl: 'http://localhost:8080',
     });
     expect(env.operatorPhones).toHaveLength(7);
-    expect(env.devAccount.accountIdEncrypt).toHaveLength(24);
+  });
+
+  const GIVEN = {
+    VITE_DEV_ACCOUNT_PHONE: '13700000001',
+    VITE_DEV_ACCOUNT_ID: '5',
+    VITE_DEV_ACCOUNT_ID_ENCRYPT: 'YWNjdA==',
+    VITE_DEV_ACCOUNT_PHONE_ENCRYPT: 'cGhvbmU=',
+  };
+
+  it('gives the plain-browser stub the account the build settings give, whole', () => {
+    expect(buildEnvironment(GIVEN).devAccount).toEqual({ phone: '13700000001', accountId: 5, accountIdEncrypt: 'YWNjdA==', phoneEncrypt: 'cGhvbmU=' });
+  });
+
+  it.each([
+    ['no settings', {}],
+    ['no phone', { ...GIVEN, VITE_DEV_ACCOUNT_PHONE: ' ' }],
+    ['an id that is no whole number', { ...GIVEN, VITE_DEV_ACCOUNT_ID: 'x' }],
+    ['no encrypted phone', { ...GIVEN, VITE_DEV_ACCOUNT_PHONE_ENCRYPT: undefined }],
+  ])('makes up no account from %s', (_case, env) => {
+    expect(buildEnvironment(env).devAccount).toBeUndefined();
   });
 
   it('takes the scheme and host from the service origin', () => {

@@ -7,7 +7,7 @@ import { unzipSync } from 'fflate';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MANIFEST_FILE, parseManifest, parseManifestFile } from '../contract/app-package';
-import { HOST_BRIDGE_VERSION } from '../contract/host-bridge-version';
+import { HOST_BRIDGE_VERSION } from '../contract/bridge';
 import { readAppPackage } from '../service/web/package-check';
 import { isSignedBy, sha256Hex } from '../service/web/package-signature';
 import { TEST_KEYS } from '../service/web/package-test-support';

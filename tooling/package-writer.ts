@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
-import { HOST_BRIDGE_VERSION } from '../contract/host-bridge-version';
+import { HOST_BRIDGE_VERSION } from '../contract/bridge';
 import { sha256Hex, signManifestText } from '../service/web/package-signature';
 import type { PackageFile, PackageManifest } from '../contract/app-package';
 

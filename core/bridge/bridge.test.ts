@@ -10,6 +10,8 @@ const IPAD_U = 'Mozilla/5.0 (iPad; U; CPU OS 4_3 like Mac OS X; en-us) AppleWebK
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36';
 const ADR = 'Mozilla/5.0 (Linux; U; Adr 4.0; zh-cn) UCBrowser';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126';
+/** iPadOS's web view by default, and a Mac's Safari: the same text. */
+const MACINTOSH = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';
 const PAYLOAD: ReminderPayload = { id: '9', title: 't', notes: 'n', startTime: 's', endTime: 'e', preMinutes: 30 };
 
 describe('detectPlatform', () => {
@@ -22,6 +24,19 @@ describe('detectPlatform', () => {
     ['(iPhone; CPU iPhone OS like Mac OS X) Android', { isiOS: true, isAndroid: true }],
   ])('%s', (userAgent, flags) => {
     expect(detectPlatform(userAgent)).toEqual(flags);
+  });
+
+  it.each([
+    [5, true],
+    [2, true],
+    [1, false],
+    [0, false],
+  ])('a Macintosh user agent with %i touch points is iOS: %s', (touchPoints, isiOS) => {
+    expect(detectPlatform(MACINTOSH, touchPoints)).toEqual({ isiOS, isAndroid: false });
+  });
+
+  it('counts touch points only beside "Macintosh"', () => {
+    expect(detectPlatform(DESKTOP, 10)).toEqual({ isiOS: false, isAndroid: false });
   });
 });
 
@@ -109,8 +124,72 @@ describe('Android', () => {
   });
 });
 
+describe('odd host replies', () => {
+  /** A bridge on an Android host whose every reply to `method` is `replies`, in turn. */
+  function answering(replies: unknown[]) {
+    const call = vi.fn((_m: string, _a: unknown, reply: (r: unknown) => void) => replies.forEach((r) => reply(r)));
+    hostWindow().dsBridge = { call };
+    return new NativeBridge(detectPlatform(ANDROID), hostWindow(), ACCOUNT);
+  }
+
+  it.each([
+    ['null', null, { code: -1 }],
+    ['a number', 42, { code: -1 }],
+    ['a list', [ACCOUNT], { code: -1 }],
+    ['text that is no JSON', 'ok', { code: -1 }],
+    ['no data', { code: 0 }, { code: 0 }],
+    ['data that is no record', { code: 0, data: '13800138000' }, { code: 0 }],
+    ['an empty phone', { code: 0, data: { ...ACCOUNT, phone: '' } }, { code: 0 }],
+    ['a blank phone', { code: 0, data: { ...ACCOUNT, phone: '  ' } }, { code: 0 }],
+    ['a phone that is a number', { code: 0, data: { ...ACCOUNT, phone: 13800138000 } }, { code: 0 }],
+    ['a code that is text', { code: '0', data: ACCOUNT }, { code: -1, data: ACCOUNT }],
+    // The hosts' page-side script parses the JSON text it is given; the pages take records only.
+    ['the account as JSON text', JSON.stringify({ code: 0, data: ACCOUNT }), { code: -1 }],
+  ])('an account reply of %s reaches the page as %j', (_case, reply, read) => {
+    const onReply = vi.fn();
+    answering([reply]).getAccountInfo(onReply);
+    expect(onReply.mock.calls).toEqual([[read]]);
+  });
+
+  it.each([
+    ['null', null, { code: -1 }],
+    ['text', 'done', { code: -1 }],
+    ['a code only', { code: 3 }, { code: 3 }],
+    ['a message that is no text', { code: 3, message: { text: '满了' } }, { code: 3 }],
+    ['JSON text', '{"code":1,"message":"满了"}', { code: -1 }],
+  ])('a reminder reply of %s reaches the page as %j', (_case, reply, read) => {
+    const onReply = vi.fn();
+    answering([reply]).addReminder(PAYLOAD, onReply);
+    expect(onReply.mock.calls).toEqual([[read]]);
+  });
+
+  it.each([
+    ['getAccountInfo', (b: NativeBridge, r: () => void) => b.getAccountInfo(r)],
+    ['addReminder', (b: NativeBridge, r: () => void) => b.addReminder(PAYLOAD, r)],
+    ['deleteReminder', (b: NativeBridge, r: () => void) => b.deleteReminder('9', r)],
+  ])('%s: a second reply to one call reaches the page not at all', (_name, act) => {
+    const onReply = vi.fn();
+    act(answering([{ code: 0, data: ACCOUNT }, { code: 1, message: 'again' }]), onReply);
+    expect(onReply).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives two calls their own reply each', () => {
+    const onReply = vi.fn();
+    const bridge = answering([{ code: 0, data: ACCOUNT }]);
+    bridge.getAccountInfo(onReply);
+    bridge.getAccountInfo(onReply);
+    expect(onReply).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('plain browser', () => {
   const stub = () => new NativeBridge(detectPlatform(DESKTOP), hostWindow(), ACCOUNT);
+
+  it('answers code 1 and no account when the build was given none', () => {
+    const onReply = vi.fn();
+    new NativeBridge(detectPlatform(DESKTOP), hostWindow(), undefined).getAccountInfo(onReply);
+    expect(onReply.mock.calls).toEqual([[{ code: 1 }]]);
+  });
 
   it('answers the account before the call returns', () => {
     let reply: unknown;

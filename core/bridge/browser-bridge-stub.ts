@@ -1,8 +1,14 @@
 import type { AccountInfo, AccountReply, HostBridge, ReminderReply, ReplyHandler } from './types';
 
-/** Stands in for the host in a plain browser: fixed answers, given before the call returns. */
+/** The code of the account reply of a build that was given no development account. */
+export const NO_ACCOUNT_CODE = 1;
+
+/**
+ * Stands in for the host in a plain browser: fixed answers, given before the call returns.
+ * Only a build given a development account names one; any other answers that it has none.
+ */
 export class BrowserBridgeStub implements HostBridge {
-  constructor(private readonly account: AccountInfo) {}
+  constructor(private readonly account: AccountInfo | undefined) {}
 
   closePage(): void {}
 
@@ -19,6 +25,6 @@ export class BrowserBridgeStub implements HostBridge {
   }
 
   getAccountInfo(onReply: ReplyHandler<AccountReply>): void {
-    onReply({ code: 0, data: { ...this.account } });
+    onReply(this.account ? { code: 0, data: { ...this.account } } : { code: NO_ACCOUNT_CODE });
   }
 }

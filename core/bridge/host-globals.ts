@@ -1,6 +1,7 @@
 // The globals through which the phone app's bridges are reached. Their names follow the
-// common open bridge protocols (WebViewJavascriptBridge on iOS, DSBridge on Android),
-// so hosts built on them work unchanged.
+// common open bridge protocols (WebViewJavascriptBridge on iOS, DSBridge on Android). The pages
+// bring no page-side script of either: the host injects its own at document start (the
+// reference scripts are in host/, the guide in docs/host-bridge.md).
 
 export type HostReply = (reply: unknown) => void;
 

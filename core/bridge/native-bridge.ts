@@ -2,13 +2,17 @@ import { log } from '@core/log';
 import { appSettings } from '@core/settings';
 import { AndroidBridge } from './android-bridge';
 import { BrowserBridgeStub } from './browser-bridge-stub';
+import { accountReplyOf, firstReply, reminderReplyOf } from './host-replies';
 import { IosBridge } from './ios-bridge';
 import { detectPlatform } from './platform';
 import type { HostWindow } from './host-globals';
 import type { PlatformFlags } from './platform';
 import type { AccountInfo, AccountReply, HostBridge, ReminderPayload, ReminderReply, ReplyHandler } from './types';
 
-/** The pages' one way to the host app; hides which host it runs in. */
+/**
+ * The pages' one way to the host app; hides which host it runs in. Each reply reaches its
+ * handler once, read into the shape the pages rely on, however oddly the host answered.
+ */
 export class NativeBridge implements HostBridge {
   private readonly ios: IosBridge;
   private readonly android: AndroidBridge;
@@ -17,7 +21,7 @@ export class NativeBridge implements HostBridge {
   constructor(
     private readonly flags: PlatformFlags,
     host: Window & HostWindow,
-    devAccount: AccountInfo,
+    devAccount: AccountInfo | undefined,
   ) {
     this.ios = new IosBridge(host, log);
     this.android = new AndroidBridge(host, log);
@@ -37,15 +41,15 @@ export class NativeBridge implements HostBridge {
   }
 
   addReminder(payload: ReminderPayload, onReply: ReplyHandler<ReminderReply>): void {
-    this.variant().addReminder(payload, onReply);
+    this.variant().addReminder(payload, firstReply(onReply, reminderReplyOf));
   }
 
   deleteReminder(id: string, onReply: ReplyHandler<ReminderReply>): void {
-    this.variant().deleteReminder(id, onReply);
+    this.variant().deleteReminder(id, firstReply(onReply, reminderReplyOf));
   }
 
   getAccountInfo(onReply: ReplyHandler<AccountReply>): void {
-    this.variant().getAccountInfo(onReply);
+    this.variant().getAccountInfo(firstReply(onReply, accountReplyOf));
   }
 
   private variant(): HostBridge {
@@ -58,6 +62,6 @@ export class NativeBridge implements HostBridge {
 let shared: NativeBridge | undefined;
 
 export function nativeBridge(): NativeBridge {
-  shared ??= new NativeBridge(detectPlatform(navigator.userAgent), window, appSettings().devAccount);
+  shared ??= new NativeBridge(detectPlatform(navigator.userAgent, navigator.maxTouchPoints), window, appSettings().devAccount);
   return shared;
 }

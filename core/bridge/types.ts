@@ -1,30 +1,6 @@
-/** The signed-in user's account as the host returns it. */
-export interface AccountInfo {
-  phone: string;
-  accountId: number;
-  accountIdEncrypt: string;
-  phoneEncrypt: string;
-}
+import type { AccountReply, ReminderPayload, ReminderReply } from '@contract/bridge';
 
-export interface AccountReply {
-  code: number;
-  data?: AccountInfo;
-}
-
-export interface ReminderReply {
-  code: number;
-  message?: string;
-}
-
-/** The phone reminder record, in the key order the host expects. */
-export interface ReminderPayload {
-  id: string;
-  title: string;
-  notes: string;
-  startTime: string;
-  endTime: string;
-  preMinutes: number | string;
-}
+export type { AccountInfo, AccountReply, ReminderPayload, ReminderReply } from '@contract/bridge';
 
 export type ReplyHandler<T> = (reply: T) => void;
 

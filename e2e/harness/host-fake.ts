@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { HOST_ACCOUNT, installHostFake } from '../../host/host-fake-install';
+import { HOST_ACCOUNT, hostFakeScript } from '../../host/host-fake-install';
 import type { HostCall, HostConfig, Platform } from '../../host/host-fake-install';
 
 export { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT } from '../../host/host-fake-install';
@@ -16,7 +16,7 @@ export class HostFake {
 
   async install(config: HostConfig = {}): Promise<void> {
     if (this.platform === 'browser') return;
-    await this.page.addInitScript(installHostFake, { platform: this.platform, config, defaultAccount: HOST_ACCOUNT });
+    await this.page.addInitScript({ content: hostFakeScript({ platform: this.platform, config, defaultAccount: HOST_ACCOUNT }) });
   }
 
   async calls(name?: string): Promise<HostCall[]> {

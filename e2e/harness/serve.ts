@@ -5,18 +5,19 @@ import { build } from 'vite';
 import { generateKeyPairSync } from 'node:crypto';
 import { readAppPackage } from '../../service/web/package-check';
 import { writeAppPackage } from '../../tooling/package-writer';
+import { DEMO_MODE } from '../../tooling/demo-account';
 import { createServer } from '../../service/server';
 import { E2E_FROM_PACKAGE, E2E_ORIGIN, E2E_PORT } from './origin';
 import { registerTestCases } from './test-cases';
 
-// Builds the app for this run's origin, then serves it with the local service on fresh demo
+// Builds the app for this run's origin as the local service's own build (the demo account), then serves it with the local service on fresh demo
 // data. Tests answer single requests themselves where they need particular answers; the
 // rest reach this service. Browsers that cannot answer requests themselves register a test
 // case with the server instead.
 const workDir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
 const appFolder = join(workDir, 'app');
 process.env.VITE_SERVICE_ORIGIN = E2E_ORIGIN;
-await build({ logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
+await build({ mode: DEMO_MODE, logLevel: 'warn', build: { outDir: appFolder, emptyOutDir: true } });
 const simulatorFolder = join(workDir, 'host-simulator');
 // Loaded only now: the Vue plugin, loaded into this process before the app's build, changes
 // how that build compiles the pages (the help answers lost their line breaks).

@@ -6,6 +6,7 @@ import { HelperPage } from './helper-page';
 import { dispatchTime } from './helper-types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
+import type { AccountReply } from '@core/bridge/types';
 import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
 
 const ORDER: OrderHelper = {
@@ -34,7 +35,10 @@ function fakeService(orders: (OrderHelper | undefined)[] = [ORDER]) {
   };
 }
 
-function open(options: { orders?: (OrderHelper | undefined)[]; now?: Date; id?: string } = {}) {
+const ACCOUNT = { phone: '13900000000', accountId: 1, accountIdEncrypt: 'a', phoneEncrypt: 'p' };
+
+/** The page with the host's account reply given, unless `account` is null (the host has not answered). */
+function open(options: { orders?: (OrderHelper | undefined)[]; now?: Date; id?: string; account?: AccountReply | null } = {}) {
   const context = fakeContext({ params: { id: options.id ?? 'A100' } });
   const service = fakeService(options.orders);
   const plainAlert = vi.fn();
@@ -42,6 +46,8 @@ function open(options: { orders?: (OrderHelper | undefined)[]; now?: Date; id?: 
     plainAlert,
     now: () => options.now ?? NOW,
   });
+  const account = options.account === undefined ? { code: 0, data: ACCOUNT } : options.account;
+  if (account) context.replyAccount(account);
   return { context, service, plainAlert, page, state: page.state };
 }
 
@@ -101,9 +107,10 @@ describe('loading the ticket', () => {
   });
 
   it('asks the host for the account and keeps its phone', () => {
-    const { context, state } = open();
-    context.replyAccount({ code: 0, data: { phone: '13900000000', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
-    expect(state.phone).toBe('13900000000');
+    const { context, state } = open({ account: null });
+    expect(context.bridge.getAccountInfo).toHaveBeenCalledTimes(1);
+    context.replyAccount({ code: 0, data: ACCOUNT });
+    expect(state).toMatchObject({ phone: '13900000000', noAccount: false });
   });
 
   it('tells about an invalid order number and still loads', () => {
@@ -132,7 +139,7 @@ describe('saving', () => {
     );
     context.replyReminder({ code: 0 });
     expect(JSON.stringify(service.saveOrderHelper.mock.calls[0][0])).toBe(
-      '{"beforeRemind":30,"endStation":"北站","heplerId":"","orderNo":"A100","phone":"","startStation":"南站","travelTime":"2027-01-05 08:30"}',
+      '{"beforeRemind":30,"endStation":"北站","heplerId":"","orderNo":"A100","phone":"13900000000","startStation":"南站","travelTime":"2027-01-05 08:30"}',
     );
     expect(service.getOrderHelper).toHaveBeenCalledTimes(2);
     expect(alerts(context)).toEqual([MESSAGES.saved]);
@@ -151,7 +158,7 @@ describe('saving', () => {
     );
     context.replyReminder({ code: 0 });
     expect(JSON.stringify(service.saveOrderHelper.mock.calls[0][0])).toBe(
-      '{"beforeRemind":60,"endStation":"","heplerId":"","orderNo":"A100","phone":"","startStation":"","travelTime":"2027-01-05 08:30"}',
+      '{"beforeRemind":60,"endStation":"","heplerId":"","orderNo":"A100","phone":"13900000000","startStation":"","travelTime":"2027-01-05 08:30"}',
     );
   });
 
@@ -181,12 +188,25 @@ describe('saving', () => {
     expect(context.bridge.addReminder.mock.calls[0][0]).toMatchObject({ startTime: '2026-12-31 23:30', endTime: '2027-01-01 00:30' });
   });
 
-  it('sends the phone once the host has answered', () => {
-    const { context, service, page } = open();
-    context.replyAccount({ code: 0, data: { phone: '13900000000', accountId: 1, accountIdEncrypt: '', phoneEncrypt: '' } });
+  it('asks the phone for nothing until the host has named the account, then sends its phone', () => {
+    const { context, service, page } = open({ account: null });
+    expect(page.hostWaitText).toBe(MESSAGES.waitingForPhone);
+    page.save();
+    expect(context.bridge.addReminder).not.toHaveBeenCalled();
+    context.replyAccount({ code: 0, data: ACCOUNT });
     page.save();
     context.replyReminder({ code: 0 });
     expect(service.saveOrderHelper.mock.calls[0]?.[0].phone).toBe('13900000000');
+  });
+
+  it('shows the notice instead of the reminder, and saves nothing, when the host names no account', () => {
+    const { context, service, state, page } = open({ account: { code: 1 } });
+    expect(state.noAccount).toBe(true);
+    page.save();
+    page.cancel();
+    expect(context.bridge.addReminder).not.toHaveBeenCalled();
+    expect(context.bridge.deleteReminder).not.toHaveBeenCalled();
+    expect(service.saveOrderHelper).not.toHaveBeenCalled();
   });
 
   it('shows the host message in the plain alert and does not call the service', () => {
@@ -210,11 +230,20 @@ describe('saving', () => {
     expect(service.getOrderHelper).toHaveBeenCalledTimes(1);
   });
 
-  it('starts a new sequence on every tap, with the same id', () => {
-    const { context, page } = open();
-    page.save();
-    page.save();
-    const ids = context.bridge.addReminder.mock.calls.map((call: unknown[]) => (call[0] as { id: string }).id);
+  it.each([
+    ['保存提醒', 'addReminder', MESSAGES.waitingForPhone, { ...ORDER }],
+    ['关闭提醒', 'deleteReminder', MESSAGES.waitingForPhone, { ...ORDER, heplerId: 9 }],
+  ] as const)('%s waits for the host, sends nothing on further taps, and starts afresh once it has answered', (_button, call, waitText, order) => {
+    const { context, page } = open({ orders: [order] });
+    const tap = () => (call === 'addReminder' ? page.save() : page.cancel());
+    tap();
+    tap();
+    expect(page.hostWaitText).toBe(waitText);
+    expect(context.bridge[call]).toHaveBeenCalledTimes(1);
+    context.replyReminder({ code: 1, message: '日历已满' });
+    expect(page.hostWaitText).toBeUndefined();
+    tap();
+    const ids = context.bridge[call].mock.calls.map((args: unknown[]) => (typeof args[0] === 'string' ? args[0] : (args[0] as { id: string }).id));
     expect(ids).toEqual(['A100', 'A100']);
   });
 
@@ -222,6 +251,7 @@ describe('saving', () => {
     const context = fakeContext({ params: { id: 'A100' } });
     const service = { ...fakeService(), getOrderHelper: vi.fn(() => pending<OrderHelper>().result) };
     const page = new HelperPage(context, service, { plainAlert: vi.fn(), now: () => NOW });
+    context.replyAccount({ code: 0, data: ACCOUNT });
     page.save();
     expect(context.toast.info).toHaveBeenCalledWith(MESSAGES.notLoaded);
     expect(context.bridge.addReminder).not.toHaveBeenCalled();

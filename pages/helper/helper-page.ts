@@ -49,6 +49,10 @@ export class HelperPage extends BasePage {
     startTime: '',
     endTime: '',
     phone: '',
+    /** The host named no account: the notice shows instead of the reminder. */
+    noAccount: false,
+    /** A reminder call the host has not answered yet: its button waits and takes no more taps. */
+    hostWaiting: false,
     orderHelperDto: undefined as OrderHelperDto | undefined,
   });
 
@@ -69,7 +73,8 @@ export class HelperPage extends BasePage {
     this.getCarDetail();
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
-        this.state.phone = reply?.data?.phone ?? '';
+        this.state.phone = reply.data?.phone ?? '';
+        this.state.noAccount = !reply.data;
       }),
     );
   }
@@ -86,7 +91,15 @@ export class HelperPage extends BasePage {
 
   onDismiss(): void {}
 
+  /** What the reminder button shows while it waits for the host, or nothing when it takes taps. */
+  get hostWaitText(): string | undefined {
+    const asking = this.state.phone === '' && !this.state.noAccount;
+    return asking || this.state.hostWaiting ? HELPER_MESSAGES.waitingForPhone : undefined;
+  }
+
   save(): void {
+    // A reminder call starts only once the account is known and while no other waits for the host.
+    if (this.state.phone === '' || this.state.hostWaiting) return;
     const order = this.state.detail;
     if (!order || !this.departure) {
       this.context.toast.info(HELPER_MESSAGES.notLoaded);
@@ -94,6 +107,7 @@ export class HelperPage extends BasePage {
     }
     this.state.startTime = order.travelTime;
     this.state.endTime = reminderEndTime(this.departure);
+    this.state.hostWaiting = true;
     this.context.bridge.addReminder(
       {
         id: this.state.orderNo,
@@ -129,6 +143,8 @@ export class HelperPage extends BasePage {
   }
 
   cancel(): void {
+    if (this.state.phone === '' || this.state.hostWaiting) return;
+    this.state.hostWaiting = true;
     this.context.bridge.deleteReminder(
       this.state.orderNo,
       this.lifetime.live((reply: ReminderReply) => this.afterHost(reply, () => this.cancelRemind())),
@@ -176,8 +192,9 @@ export class HelperPage extends BasePage {
   }
 
   private afterHost(reply: ReminderReply, next: () => void): void {
-    if (reply?.code === 0) next();
-    else this.plainAlert(reply?.message || HELPER_MESSAGES.hostFailed);
+    this.state.hostWaiting = false;
+    if (reply.code === 0) next();
+    else this.plainAlert(reply.message || HELPER_MESSAGES.hostFailed);
   }
 
   private showDialog(message: string, onConfirm?: () => void): void {

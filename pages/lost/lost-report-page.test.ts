@@ -1,18 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
+import { ACCOUNT_NOTICE } from '@core/ui/account-notice';
 import { LostReportPage, RESULT_TOAST_MS, SUBMITTED } from './lost-report-page';
 import { operatorPhones } from './operator-phones';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
+import type { AccountReply } from '@core/bridge/types';
 
 const CREATED = new Date(2024, 2, 9, 8, 7, 5, 640);
 const ACCOUNT = { phone: '13912345678', accountId: 7, accountIdEncrypt: 'a', phoneEncrypt: 'p' };
 
-function open(answer: () => ApiResult<ApiResponse<unknown>> = () => answered(12)) {
+/** The page with the host's account reply given, unless `account` is null (the host has not answered). */
+function open(answer: () => ApiResult<ApiResponse<unknown>> = () => answered(12), account: AccountReply | null = { code: 0, data: ACCOUNT }) {
   const context = fakeContext({ history: ['#/lost'] });
   const service = { addLost: vi.fn((_time: string, _address: string, _description: string, _phone: string) => answer()) };
   const page = new LostReportPage(context, service, { now: () => new Date(CREATED) });
+  if (account) context.replyAccount(account);
   const sent = () => service.addLost.mock.calls.map(([lostTime, address, description, phone]) => ({ lostTime, address, description, phone }));
   return { context, service, page, sent };
 }
@@ -22,7 +26,7 @@ describe('the report record', () => {
     const { page, sent, context } = open();
     expect(context.bridge.getAccountInfo).toHaveBeenCalledTimes(1);
     page.onSubmit();
-    expect(sent()).toEqual([{ lostTime: '20240309080705', address: '', description: '', phone: '' }]);
+    expect(sent()).toEqual([{ lostTime: '20240309080705', address: '', description: '', phone: '13912345678' }]);
   });
 
   it('shows the creation time to the minute in the time row', () => {
@@ -30,19 +34,21 @@ describe('the report record', () => {
     expect(page.currentDateFormat(page.state.lostTime)).toBe('2024-03-09 08:07');
   });
 
-  it('carries the phone once the host has answered', () => {
-    const { page, context, sent } = open();
+  it('sends nothing before the host has named the account, and carries its phone once it has', () => {
+    const { page, context, sent } = open(undefined, null);
     page.onSubmit();
+    expect(sent()).toEqual([]);
+    expect(context.toast.info).toHaveBeenCalledWith(ACCOUNT_NOTICE.title);
     context.replyAccount({ code: 0, data: ACCOUNT });
     page.onSubmit();
-    expect(sent().map((report) => report.phone)).toEqual(['', '13912345678']);
+    expect(sent().map((report) => report.phone)).toEqual(['13912345678']);
   });
 
-  it('keeps the phone empty when the host answers without an account', () => {
-    const { page, context, sent } = open();
-    context.replyAccount({ code: 1 });
+  it('shows the notice instead of the form and sends nothing when the host names no account', () => {
+    const { page, sent } = open(undefined, { code: 1 });
+    expect(page.state.noAccount).toBe(true);
     page.onSubmit();
-    expect(sent()[0].phone).toBe('');
+    expect(sent()).toEqual([]);
   });
 
   it('sends the chosen time, place and description unchanged, line breaks and a time to come included', () => {
@@ -53,7 +59,7 @@ describe('the report record', () => {
     page.onDescribe('黑色双肩包\n内有雨伞\r\n和水杯');
     page.onSubmit();
     expect(sent()).toEqual([
-      { lostTime: '20291130230500', address: ' 城东客运站 2号口 ', description: '黑色双肩包\n内有雨伞\r\n和水杯', phone: '' },
+      { lostTime: '20291130230500', address: ' 城东客运站 2号口 ', description: '黑色双肩包\n内有雨伞\r\n和水杯', phone: '13912345678' },
     ]);
   });
 });

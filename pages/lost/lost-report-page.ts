@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
+import { ACCOUNT_NOTICE } from '@core/ui/account-notice';
 import { operatorPhones } from './operator-phones';
 import type { AccountReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
@@ -39,6 +40,8 @@ export class LostReportPage extends BasePage {
     phone: '',
     /** The form came back from a draft: the quiet line above it says so. */
     draftRestored: false,
+    /** The host named no account: the notice stands in for the form. */
+    noAccount: false,
   });
 
   readonly operators = operatorPhones();
@@ -57,7 +60,8 @@ export class LostReportPage extends BasePage {
     this.state.lostTime = toTheSecond(this.now());
     context.bridge.getAccountInfo(
       this.lifetime.live((reply: AccountReply) => {
-        this.state.phone = reply?.data?.phone ?? '';
+        this.state.phone = reply.data?.phone ?? '';
+        this.state.noAccount = !reply.data;
         this.openDraft();
       }),
     );
@@ -106,8 +110,13 @@ export class LostReportPage extends BasePage {
   }
 
   // Nothing is checked first: empty fields go as "", and the loading indicator stands in for a guard.
+  // Only the phone must be known, or the report would reach no one.
   onSubmit(): void {
     const { lostTime, address, description, phone } = this.state;
+    if (phone === '') {
+      this.context.toast.info(ACCOUNT_NOTICE.title);
+      return;
+    }
     this.draft?.flush();
     this.lostService
       .addLost(this.currentDateFormat(lostTime, WIRE_PATTERN), address, description, phone)

@@ -43,14 +43,11 @@ describe('opening', () => {
     expect(page.state.modules).toEqual(modules);
   });
 
-  it.each([
-    ['without data', { code: 0 }],
-    ['without a phone', { code: 0, data: { ...ACCOUNT, phone: '' } }],
-  ])('stays empty when the host answers %s', (_case, reply) => {
+  it('shows the notice and asks the service nothing when the host names no account', () => {
     const { context, service, page } = open();
-    context.replyAccount(reply);
+    context.replyAccount({ code: 1 });
     expect(service.calls()).toEqual([]);
-    expect(page.state.modules).toEqual([]);
+    expect(page.state).toMatchObject({ noAccount: true, modules: [] });
   });
 
   it.each([null, { rows: [] }, 'text'])('shows no rows for an answer whose data is %j', (data) => {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { NEWS_MODULE } from '@contract/limits';
 import { isGoodReply } from '@core/http/http-client.service';
-import { accountFrom } from './host-account';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
 import { isRecord, shownText } from '@core/format/wire-values';
@@ -17,6 +16,8 @@ export class MessageCenterPage extends StandalonePage {
   readonly state = reactive({
     /** The phone number the message endpoints know the user by; empty until the host replies. */
     account: '',
+    /** The host named no account: the page shows the notice instead of the modules. */
+    noAccount: false,
     modules: [] as MessageModule[],
   });
 
@@ -27,9 +28,11 @@ export class MessageCenterPage extends StandalonePage {
     super();
     context.bridge.getAccountInfo(
       this.lifetime.live((reply) => {
-        const account = accountFrom(reply);
-        if (!account) return;
-        this.state.account = account.phone;
+        if (!reply.data) {
+          this.state.noAccount = true;
+          return;
+        }
+        this.state.account = reply.data.phone;
         this.getNewsModuleList();
       }),
     );

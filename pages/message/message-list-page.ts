@@ -3,7 +3,6 @@ import { routeParam } from '@core/page/page-context';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { appSettings } from '@core/settings';
 import { departsLater } from './coach-ticket';
-import { accountFrom } from './host-account';
 import { cardFeed, coachTicketCard, taxiOrderCard } from './message-cards';
 import { listTypeOf, titleOf } from './message-list-types';
 import { studentCareAddress } from './student-care-frame';
@@ -40,6 +39,8 @@ export class MessageListPage extends StandalonePage {
   readonly state = reactive({
     type: '',
     account: undefined as AccountInfo | undefined,
+    /** The host named no account: the page shows the notice instead of its list. */
+    noAccount: false,
     bus: [] as BusNotice[],
     busOrder: [] as CoachTicketOrder[],
     taxiOrder: [] as TaxiOrder[],
@@ -69,8 +70,9 @@ export class MessageListPage extends StandalonePage {
     this.hasFilterBar = this.listType?.filterBar !== undefined;
     context.bridge.getAccountInfo(
       this.lifetime.live((reply) => {
-        this.state.account = accountFrom(reply);
-        if (this.state.account) this.getDetail();
+        this.state.account = reply.data;
+        this.state.noAccount = !reply.data;
+        this.getDetail();
       }),
     );
   }

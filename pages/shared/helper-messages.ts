@@ -6,4 +6,6 @@ export const HELPER_MESSAGES = {
   closed: '关闭提醒成功',
   notLoaded: '车票信息加载中，请稍后',
   hostFailed: '操作失败，请稍后重试',
+  /** The reminder button while the host has not answered yet: the account, or the reminder call. */
+  waitingForPhone: '等待手机应答…',
 } as const;
