@@ -32,6 +32,8 @@ interface DraftedForm {
   /** The form shows what a form opened afresh at `now` shows. */
   expectFresh(page: Page, now: Date): Promise<void>;
   submit(page: Page): Promise<void>;
+  /** Without an account from the host: the form as usual, or the notice in its place. */
+  withoutAccount: 'form' | 'notice';
 }
 
 const shown = (date: Date) =>
@@ -71,6 +73,8 @@ const COMPLAINT: DraftedForm = {
     await page.getByRole('button', { name: '提交' }).tap();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
   },
+  // The route names the account; only the draft needs the host's phone.
+  withoutAccount: 'form',
 };
 
 const LOST: DraftedForm = {
@@ -98,6 +102,8 @@ const LOST: DraftedForm = {
     await settled(page);
     await page.getByRole('button', { name: '提交' }).click();
   },
+  // The report goes to the host's phone: without one the notice stands in for the form.
+  withoutAccount: 'notice',
 };
 
 /** Opens the form's route in a new document, as the host opens a web view. */
@@ -216,11 +222,18 @@ for (const form of [COMPLAINT, LOST]) {
     form.answer(service);
     await page.clock.setFixedTime(OPENED);
     await host.install({ account: null });
-    await open(page, form);
-    await host.waitForCalls('getAccountInfo');
-    await form.fill(page);
-    await page.reload();
-    await expectNoDraft(page, form, OPENED);
+    if (form.withoutAccount === 'notice') {
+      await page.goto(`/#/${form.route}`);
+      await host.waitForCalls('getAccountInfo');
+      await expect(page.getByText('请在 Tavimo App 中打开')).toBeVisible();
+      await expect(page.getByPlaceholder('请输入失物描述')).toHaveCount(0);
+    } else {
+      await open(page, form);
+      await host.waitForCalls('getAccountInfo');
+      await form.fill(page);
+      await page.reload();
+      await expectNoDraft(page, form, OPENED);
+    }
     expect(await storedDrafts(page)).toEqual([]);
   });
 
