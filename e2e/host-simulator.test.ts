@@ -6,7 +6,7 @@ import { createServer } from 'vite';
 import { buildApp } from '../bench/app-build';
 import { PROJECT_ROOT } from '../bench/paths';
 import { E2E_ORIGIN } from './harness/origin';
-import { expect, ok, test } from './harness/fixtures';
+import { expect, expectStill, ok, test } from './harness/fixtures';
 import type { Page } from '@playwright/test';
 
 const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/CT10001';
@@ -75,7 +75,7 @@ test.describe('host simulator', () => {
     await app.getByRole('button', { name: '保存提醒' }).click();
     await expect.poll(() => alerts).toEqual(['alert: 手机日历已满']);
     await expect(log(page).first().locator('.call__answer')).toHaveText('回复 {"code":1,"message":"手机日历已满"}');
-    expect(service.made('POST', SAVE_PATH)).toEqual([]);
+    await expectStill(() => expect(service.made('POST', SAVE_PATH)).toEqual([]));
   });
 
   test('on Android, going back from the first page shows the close note, and the simulator stays', async ({ page }) => {
