@@ -301,12 +301,35 @@ describe('photos', () => {
     expect(opened.state.url).toBe('/img/b');
   });
 
-  it('an upload answer without an address removes the image and says so', async () => {
+  it('an upload failing after its image was deleted takes no other image out', async () => {
+    const opened = open();
+    await withPhotos(opened, 'a');
+    await opened.page.addFiles(files('b', 'c'));
+    opened.page.fileChange('remove', 1);
+    opened.uploads[1].fail();
+    opened.uploads[2].answer(['/img/c']);
+    expect(opened.state.photoAddressList.map((entry) => entry.content)).toEqual(['blob:a', 'blob:c']);
+    expect(opened.state.url).toBe('/img/a|/img/c');
+  });
+
+  it.each([
+    ['no address', []],
+    ['an empty address', ['']],
+  ])('an upload answer with %s removes the image and says so', async (_name, data) => {
     const opened = open();
     await opened.page.addFiles(files('a'));
-    opened.uploads[0].answer([]);
+    opened.uploads[0].answer(data);
     expect(opened.state.photoAddressList).toEqual([]);
+    expect(opened.state.url).toBe('');
     expect(opened.context.toast.fail).toHaveBeenCalledWith('图片上传失败，请重新选择', 3000);
+  });
+
+  it('a stored photo brings no notice', async () => {
+    const opened = open();
+    await withPhotos(opened, 'a');
+    expect(opened.state.url).toBe('/img/a');
+    expect(opened.context.toast.info).not.toHaveBeenCalled();
+    expect(opened.context.toast.fail).not.toHaveBeenCalled();
   });
 
   it('several files at once never bring the list past four', async () => {
