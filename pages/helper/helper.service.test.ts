@@ -28,7 +28,7 @@ describe('HelperService', () => {
       [],
     ],
     ['deleteOrderHelper, silent', (s) => s.deleteOrderHelper(41), 'DELETE', 'korvat/back/help/center/deleteOrderHelper/41', undefined, []],
-  ])('%s sends %s', async (_name, call, method, path, body, spins) => {
+  ])('%s: %s to its address, its body, and the indicator', async (_name, call, method, path, body, spins) => {
     const recording = recordingClient();
     await new Promise((resolve) => call(new HelperService(recording.client)).subscribe(resolve));
     const [address, init] = recording.fetch.mock.calls[0];
