@@ -1,4 +1,3 @@
-import { DEFAULT_COMPLAINT_HOTLINE } from '../contract/defaults';
 import { AREAS_PATH, answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, TYPES_PATH, UPLOAD_PATH } from './harness/complain-form';
 import { expect, expectStill, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 
@@ -18,8 +17,8 @@ test.describe('the notice', () => {
 
   test('the hotline dials the number and scrolls clear of the fixed button', async ({ page }) => {
     await page.goto('/#/complain/27');
-    const hotline = page.getByRole('link', { name: DEFAULT_COMPLAINT_HOTLINE });
-    await expect(hotline).toHaveAttribute('href', `tel:${DEFAULT_COMPLAINT_HOTLINE}`);
+    const hotline = page.getByRole('link', { name: '0571-12328' });
+    await expect(hotline).toHaveAttribute('href', 'tel:0571-12328');
     await page.mouse.wheel(0, 2000);
     const button = page.getByRole('button', { name: '已阅知' });
     await expect.poll(async () => {

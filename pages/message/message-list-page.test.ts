@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { appSettings } from '@core/settings';
-import { EXPIRED_TICKET_MESSAGE, MessageListPage } from './message-list-page';
+import { MessageListPage } from './message-list-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
 import type { CoachTicketOrder, SubmissionItem } from '@contract/message-records';
@@ -175,7 +175,7 @@ describe('goBuyTickets', () => {
   ])('reports a ticket of %s as expired and reloads at once', (_case, travelTime) => {
     const { context, service, openAddress, page } = opened('2');
     page.goBuyTickets(order('20260331', travelTime));
-    expect(context.alertDialog.alert).toHaveBeenCalledWith({ title: '提示', message: EXPIRED_TICKET_MESSAGE });
+    expect(context.alertDialog.alert).toHaveBeenCalledWith({ title: '提示', message: '车票已过期，不能设置出行助手' });
     expect(openAddress).not.toHaveBeenCalled();
     expect(service.calls().map(([operation]) => operation)).toEqual(['getBusOrderList', 'getBusOrderList']);
   });
