@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { HelperPage } from './helper-page';
-import { dispatchTime } from './helper-types';
+import { dispatchTime } from './lead-time-choices';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
