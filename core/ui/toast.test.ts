@@ -101,6 +101,11 @@ describe('ToastOwner', () => {
       [[2999, 'fail 网络异常，请稍后重试'], [3000, 'nothing'], [3500, 'nothing']],
     ],
     [
+      'three fails, the last one repeating the waiting one: each text shown once',
+      [[0, fail('类型暂不可用')], [500, fail('区域暂不可用')], [1000, fail('区域暂不可用')]],
+      [[2999, 'fail 类型暂不可用'], [3000, 'fail 区域暂不可用'], [5999, 'fail 区域暂不可用'], [6000, 'nothing']],
+    ],
+    [
       'fail then start: the loading toast waits for the failure, then shows while the request runs',
       [[0, fail('类型暂不可用')], [1000, start], [4000, end]],
       [[1000, 'fail 类型暂不可用'], [2999, 'fail 类型暂不可用'], [3000, 'loading 加载中……'], [3999, 'loading 加载中……'], [4000, 'nothing']],
