@@ -103,10 +103,12 @@ describe('parameters', () => {
     expect([init.method, init.mode, init.credentials]).toEqual(['GET', 'cors', 'omit']);
   });
 
-  it('removes null keys from a batch delete body', async () => {
-    const { client, fetchMock } = setup();
+  it('sends a batch delete as DELETE with its body, less its null keys, under the indicator', async () => {
+    const { client, fetchMock, spins } = setup();
     await outcome(client.deleteBatch('p', { ids: [1], skip: null }));
-    expect((fetchMock.mock.calls[0][1] as RequestInit).body).toBe('{"ids":[1]}');
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect([init.method, init.body]).toEqual(['DELETE', '{"ids":[1]}']);
+    expect(spins).toEqual([true, false]);
   });
 });
 
