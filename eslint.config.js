@@ -59,7 +59,7 @@ const layers = DEPTHS.flatMap((depth) => [
 ]);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-host/**', 'dist-e2e/**', 'dist-package/**', 'dist-contract/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
+  { ignores: ['dist/**', 'dist-host/**', 'dist-e2e/**', 'dist-package/**', 'dist-contract/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', 'reports/**', '.stryker-tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -1,6 +1,5 @@
-import { DEFAULT_COMPLAINT_HOTLINE } from '../contract/defaults';
-import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, UPLOAD_PATH } from './harness/complain-form';
-import { expect, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
+import { AREAS_PATH, answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, TYPES_PATH, UPLOAD_PATH } from './harness/complain-form';
+import { expect, expectStill, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 
 test.describe('the notice', () => {
   test('"已阅知" opens the form for the same account, and back returns to the notice', async ({ page, service }) => {
@@ -18,8 +17,8 @@ test.describe('the notice', () => {
 
   test('the hotline dials the number and scrolls clear of the fixed button', async ({ page }) => {
     await page.goto('/#/complain/27');
-    const hotline = page.getByRole('link', { name: DEFAULT_COMPLAINT_HOTLINE });
-    await expect(hotline).toHaveAttribute('href', `tel:${DEFAULT_COMPLAINT_HOTLINE}`);
+    const hotline = page.getByRole('link', { name: '0571-12328' });
+    await expect(hotline).toHaveAttribute('href', 'tel:0571-12328');
     await page.mouse.wheel(0, 2000);
     const button = page.getByRole('button', { name: '已阅知' });
     await expect.poll(async () => {
@@ -191,9 +190,35 @@ test.describe('photos', () => {
     await expect(page.locator('.complain__uploading')).toHaveText('上传中');
     await page.getByRole('button', { name: '提交' }).tap();
     await expect(visibleToast(page)).toHaveText('图片上传中，请稍后提交');
-    await expect(page.locator('.van-dialog')).toHaveCount(0);
     gate.release(ok(['https://img.example.com/uploads/1.png']));
     await expect(page.locator('.complain__uploading')).toHaveCount(0);
-    expect(service.made('POST', COMPLAINT_PATH)).toEqual([]);
+    // The tap made while the photo was on its way is not kept for later.
+    await expectStill(() => expect(page.locator('.van-dialog:visible')).toHaveCount(0));
+    service.answer('POST', COMPLAINT_PATH, ok(null));
+    await settled(page);
+    await page.getByRole('button', { name: '提交' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
+    await service.waitForRequest('POST', COMPLAINT_PATH);
+    await expectStill(() => expect(service.made('POST', COMPLAINT_PATH)).toHaveLength(1));
+  });
+});
+
+test.describe('toasts', () => {
+  test('a failure of one list stays its full time while the other list answers', async ({ page, service }) => {
+    const areas = new Gate();
+    service.answer('GET', TYPES_PATH, refuse(7, '类型暂不可用')).answer('GET', AREAS_PATH, () => areas.reply);
+    await page.goto('/#/complainSubmit/27');
+    const failure = page.locator('.van-toast--fail');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveText('类型暂不可用');
+    const shownAt = Date.now();
+    const answered = page.waitForResponse((response) => response.url().includes(AREAS_PATH));
+    areas.release(ok([{ dataValue: '西湖区' }]));
+    await answered;
+    await expectStill(() => expect(visibleToast(page)).toHaveText('类型暂不可用'));
+    await expect(failure).toBeHidden({ timeout: 10_000 });
+    // Its own time ends it, not the end of the other request.
+    expect(Date.now() - shownAt).toBeGreaterThan(2_000);
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
   });
 });

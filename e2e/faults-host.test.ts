@@ -267,7 +267,7 @@ for (const fault of REMINDER_FAULTS) {
     expect(await alerted).toBe(fault.alert);
     // The service is not called and the page stays as it was.
     await expect(button(page, fault.action)).toBeVisible();
-    expect(service.made(reminderSet ? 'DELETE' : 'POST', fault.path)).toEqual([]);
+    await expectStill(() => expect(service.made(reminderSet ? 'DELETE' : 'POST', fault.path)).toEqual([]));
     await expectNothingMissingShown(scene, loads);
 
     await host.install();

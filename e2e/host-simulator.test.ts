@@ -6,7 +6,7 @@ import { createServer } from 'vite';
 import { buildApp } from '../bench/app-build';
 import { PROJECT_ROOT } from '../bench/paths';
 import { E2E_ORIGIN } from './harness/origin';
-import { expect, ok, test } from './harness/fixtures';
+import { expect, expectStill, ok, test } from './harness/fixtures';
 import { ACCOUNT_NOTICE } from '../core/ui/account-notice';
 import type { FrameLocator, Page } from '@playwright/test';
 
@@ -81,7 +81,7 @@ test.describe('host simulator', () => {
     await alert.getByRole('button', { name: '确定' }).click();
     await expect(alert).toBeHidden();
     expect(browserDialogs).toEqual([]);
-    expect(service.made('POST', SAVE_PATH)).toEqual([]);
+    await expectStill(() => expect(service.made('POST', SAVE_PATH)).toEqual([]));
   });
 
   const ACCOUNT_MODES = [

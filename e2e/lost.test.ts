@@ -1,7 +1,8 @@
-import { DEFAULT_OPERATOR_PHONES } from '../contract/defaults';
 import { expect, expectStill, HOST_ACCOUNT, ok, settled, test, visibleToast } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
+
+const OPERATOR_PHONES = ['0571-86001001', '0571-86001002', '0571-86001003', '0571-86001004', '0571-86001005', '0571-86001006', '0571-86001007'];
 
 const ADD_PATH = 'korvat/back/news/insertAppLostNews';
 const CREATED = new Date(2024, 2, 9, 8, 7, 5);
@@ -132,8 +133,8 @@ test('lists the seven operators with their numbers as "tel:" links', async ({ pa
   await openLost(page);
   const rows = page.locator('.lost__phone');
   await expect(rows.locator('.van-cell__title')).toHaveText(['客运出租', '吉达出租', '城市公交', '镇村公交', '市镇公交', '汽车客运站', 'Qinvale站']);
-  await expect(rows.locator('.van-cell__value')).toHaveText([...DEFAULT_OPERATOR_PHONES]);
-  for (const [index, phone] of DEFAULT_OPERATOR_PHONES.entries()) {
+  await expect(rows.locator('.van-cell__value')).toHaveText(OPERATOR_PHONES);
+  for (const [index, phone] of OPERATOR_PHONES.entries()) {
     await expect(rows.nth(index)).toHaveAttribute('href', `tel:${phone}`);
   }
 });

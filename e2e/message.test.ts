@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { expect, Gate, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
+import { expect, expectStill, Gate, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 
 const PHONE = HOST_ACCOUNT.phone;
@@ -110,7 +110,7 @@ test.describe('message centre', () => {
     await expect(page).toHaveURL(/#\/message\/5$/);
     await page.locator('.module').click();
     await expect(page).toHaveURL(/#\/messagedetail\/11$/);
-    expect(service.made('PUT', UNREAD_PATH)).toEqual([]);
+    await expectStill(() => expect(service.made('PUT', UNREAD_PATH)).toEqual([]));
   });
 });
 

@@ -41,15 +41,18 @@ interface ListCase {
   /** One element per item, and the text it shows for a payload. */
   shown: string;
   text: (text: string) => string;
+  /** The segments of its filter bar, left to right; none without one. */
+  segments?: string[];
 }
 
 const lines = (...labels: string[]) => (text: string) => labels.map((label) => `${label}${text}`).join('');
-const submissions = (type: string, text: (text: string) => string): ListCase => ({
+const submissions = (type: string, text: (text: string) => string, segments?: string[]): ListCase => ({
   type,
   path: 'korvat/back/news/getNewsListByType',
   item: (text) => ({ id: text, time: text, description: text, address: text }),
   shown: '.message-card',
   text,
+  segments,
 });
 
 const LIST_CASES: ListCase[] = [
@@ -82,8 +85,9 @@ const LIST_CASES: ListCase[] = [
     item: (text) => ({ briefContent: text, vehicleType: text, goodsType: text, take: text, pickUpTime: text, content: text }),
     shown: '.message-card',
     text: (text) => ` 车辆类型： 物品类型： 是否领走：已领走 捡到时间： 内容：${text}`,
+    segments: ['未领走', '全部'],
   },
-  submissions('8', (text) => text),
+  submissions('8', (text) => text, ['已回复', '未回复']),
   {
     type: '10',
     path: 'korvat/back/news/getBurstMessageAppList',
@@ -94,7 +98,7 @@ const LIST_CASES: ListCase[] = [
 ];
 
 test.describe('message lists, every card type', () => {
-  for (const { type, path, item, shown, text } of LIST_CASES) {
+  for (const { type, path, item, shown, text, segments: labels = [] } of LIST_CASES) {
     test(`type ${type}: every text field of its cards`, async ({ page, host, service }) => {
       const sentinel = await XssSentinel.install(page);
       service.answer('GET', path, ok(texts.map(item)));
@@ -103,6 +107,7 @@ test.describe('message lists, every card type', () => {
       await expectTexts(page, shown, text);
       await sentinel.expectNothingRan(`list type ${type}`);
       const segments = page.locator('.filter-bar__segment');
+      await expect(segments).toHaveText(labels);
       for (const segment of await segments.all()) {
         await settled(page);
         await segment.click();

@@ -1,6 +1,7 @@
 import { computed, reactive, watch } from 'vue';
 import dayjs from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
+import { isRecord } from '../core/format/wire-values';
 import { DEMO_ROUTES } from './demo-routes';
 import { DEFAULT_DEVICE, DEVICES, deviceOf } from './devices';
 import type { DeviceId } from './devices';
@@ -88,8 +89,6 @@ export function defaultSettings(): SimulatorSettings {
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 const oneOf = <T extends string>(choices: readonly T[], value: unknown, fallback: T): T =>
   choices.includes(value as T) ? (value as T) : fallback;

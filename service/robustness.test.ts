@@ -92,20 +92,22 @@ describe('a database locked by another process', () => {
     const before = databaseContents(service.databasePath);
     const other = new BetterSqlite3(service.databasePath);
     other.exec('BEGIN IMMEDIATE');
+    // The wait is measured on the clock, which stands still until the reads are through.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 2, 8, 0, 0) });
     try {
       let answered = false;
       const write = service.api(method, path, body).finally(() => (answered = true));
-      // Reads one after another for as long as the write waits: a wait that held the
-      // service would let none of them through.
-      let readsMeanwhile = 0;
-      while (!answered) {
+      // Reads one after another while the write waits: a wait that held the service would
+      // let none of them through.
+      for (let read = 0; read < 3; read++) {
         expect((await service.api('GET', 'help/center/getAppCenterList')).body.code).toBe(0);
-        if (!answered) readsMeanwhile++;
       }
+      expect(answered).toBe(false);
+      vi.setSystemTime(Date.now() + LOCK_WAIT_MS);
       const written = await write;
       expect([written.status, written.body]).toEqual([503, BUSY]);
-      expect(readsMeanwhile).toBeGreaterThanOrEqual(3);
     } finally {
+      vi.useRealTimers();
       other.exec('ROLLBACK');
       other.close();
     }
@@ -128,14 +130,12 @@ describe('requests that take too long', () => {
     const before = databaseContents(service.databasePath);
     const socket = openRequest(service, head);
     // A byte now and then, far fewer than the request needs, until the service closes.
+    // Node's own limit is minutes: a 408 within the test's time is the service's limit at work.
     const dribble = setInterval(() => socket.writable && socket.write(trickle), 50);
-    const started = performance.now();
     try {
       const answer = await untilClosed(socket);
       expect(answer).toMatch(/^HTTP\/1\.1 408 /);
       expect(bodyOf(answer)).toEqual(TIMED_OUT);
-      // Node looks for late requests every half of their time at most.
-      expect(performance.now() - started).toBeLessThan(REQUEST_MS * 4);
     } finally {
       clearInterval(dribble);
     }

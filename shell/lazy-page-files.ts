@@ -1,7 +1,6 @@
-// Every page but the first is its own chunk, fetched when its route is opened. Which page each
-// of those routes opens is kept here, apart from the route table and free of imports, so that
-// start-up code can tell which chunk the opened page needs before the app's own code (and with
-// it the route table) has arrived.
+// Every page but the first is its own chunk, fetched when its route is opened. Those routes and
+// the page each opens are kept here, free of imports, so that start-up code can tell which chunk
+// the opened page needs before the app's own code has arrived; the route table takes them from here.
 
 /** The page behind each route loaded on demand, as its file below pages/ without ".vue". */
 export const lazyPageFiles = {

@@ -1,3 +1,4 @@
+import { lazyPageFiles } from './lazy-page-files';
 import { HELPER_PREFIX, START_PATH } from './start-route';
 import type { LazyPagePath } from './lazy-page-files';
 
@@ -10,18 +11,22 @@ export type RouteEntry =
   | { path: string; firstPage: true }
   | { path: LazyPagePath; likelyNext?: LazyPagePath[] };
 
-// Plain data without the pages' code, so that the browser tests read the very same table.
+/** The pages a user most often opens next, by the route they are opened from. */
+const LIKELY_NEXT: Partial<Record<LazyPagePath, LazyPagePath[]>> = {
+  '/message/:accountId': ['/messagedetail/:type'],
+  '/complain/:accountId': ['/complainSubmit/:accountId'],
+  '/assistance': ['/question/:moudelId'],
+  '/messagedetail/:type': ['/submitdetail/:accountId/:type/:id', '/message/:accountId'],
+  '/submitdetail/:accountId/:type/:id': ['/messagedetail/:type'],
+};
+
+// Plain data without the pages' code, so that the browser tests read the very same table. The
+// pages loaded on demand are those of the start-up's own list.
 export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/', redirect: START_PATH },
-  { path: '/advice' },
-  { path: '/message/:accountId', likelyNext: ['/messagedetail/:type'] },
   { path: `${HELPER_PREFIX}:id`, firstPage: true },
-  { path: '/complain/:accountId', likelyNext: ['/complainSubmit/:accountId'] },
-  { path: '/complainSubmit/:accountId' },
-  { path: '/assistance', likelyNext: ['/question/:moudelId'] },
-  { path: '/messagedetail/:type', likelyNext: ['/submitdetail/:accountId/:type/:id', '/message/:accountId'] },
-  { path: '/submitdetail/:accountId/:type/:id', likelyNext: ['/messagedetail/:type'] },
-  { path: '/question/:moudelId' },
-  { path: '/news/:id' },
-  { path: '/lost' },
+  ...(Object.keys(lazyPageFiles) as LazyPagePath[]).map((path) => {
+    const likelyNext = LIKELY_NEXT[path];
+    return likelyNext ? { path, likelyNext } : { path };
+  }),
 ];

@@ -9,7 +9,7 @@ describe('buildEnvironment', () => {
       baseApiUrl: 'http://localhost:8080/korvat-web/',
       imgUrl: 'http://localhost:8080',
     });
-    expect(env.operatorPhones).toHaveLength(7);
+    expect(env.operatorPhones).toEqual(['0571-86001001', '0571-86001002', '0571-86001003', '0571-86001004', '0571-86001005', '0571-86001006', '0571-86001007']);
   });
 
   const GIVEN = {

@@ -29,7 +29,7 @@ describe('imports point one way', () => {
     ['core/format/sanitize.ts', '../../test-support/xss-payloads'],
     ['pages/message/message-list-page.ts', '@pages/helper/helper-page'],
     ['pages/message/message-list-page.ts', '../helper/helper-page'],
-    ['pages/message/list/CoachTicketCards.vue', '../../helper/helper-types'],
+    ['pages/message/list/CoachTicketCards.vue', '../../helper/lead-time-choices'],
     ['pages/message/list/CoachTicketCards.vue', '../../../pages/lost/operator-phones'],
     ['pages/shared/helper-messages.ts', '@pages/helper/helper-page'],
     ['service/storage/seed.ts', '../../shell/defaults'],

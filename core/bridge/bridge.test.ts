@@ -206,13 +206,16 @@ describe('plain browser', () => {
     expect(onReply).toHaveBeenCalledWith({ code: 0 });
   });
 
-  it('does nothing for closePage, openNews and setBadge', () => {
-    const b = stub();
-    expect(() => {
-      b.closePage();
-      b.openNews();
-      b.setBadge(3);
-    }).not.toThrow();
+  it.each([
+    ['closePage', (b: NativeBridge) => b.closePage()],
+    ['openNews', (b: NativeBridge) => b.openNews()],
+    ['setBadge', (b: NativeBridge) => b.setBadge(3)],
+  ])('%s reaches neither host bridge, even where a page has put one up', (_name, act) => {
+    const callHandler = vi.fn();
+    const call = vi.fn();
+    Object.assign(hostWindow(), { WebViewJavascriptBridge: { callHandler }, dsBridge: { call } });
+    act(stub());
+    expect([callHandler.mock.calls, call.mock.calls, hostWindow().WVJBCallbacks]).toEqual([[], [], undefined]);
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 });

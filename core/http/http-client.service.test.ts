@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClientService, NETWORK_FAILURE_MESSAGE, REPLY_FAILURE_MESSAGE, commonParamProcess } from './http-client.service';
+import { HttpClientService, commonParamProcess } from './http-client.service';
 import { SpinService } from './spin.service';
 import type { ApiFailure } from './api-types';
 
@@ -81,10 +81,34 @@ describe('parameters', () => {
     expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
   });
 
-  it('removes null keys from a batch delete body', async () => {
+  it.each([
+    ['get', 'GET', (c: HttpClientService) => c.get('korvat/back/x', { a: 1 })],
+    ['post', 'POST', (c: HttpClientService) => c.post('korvat/back/x', {}, { a: 1 })],
+    ['put', 'PUT', (c: HttpClientService) => c.put('korvat/back/x', {}, { a: 1 })],
+    ['patch', 'PATCH', (c: HttpClientService) => c.patch('korvat/back/x', {}, { a: 1 })],
+    ['delete', 'DELETE', (c: HttpClientService) => c.delete('korvat/back/x', { a: 1 })],
+    ['head', 'HEAD', (c: HttpClientService) => c.head('korvat/back/x', { a: 1 })],
+    ['options', 'OPTIONS', (c: HttpClientService) => c.options('korvat/back/x', { a: 1 })],
+  ])('%s sends %s to its address and query, cross-origin with the browser\'s own credentials rule', async (_name, method, call) => {
+    const { client, fetchMock } = setup({ fetch: async () => jsonResponse({ code: 0 }) });
+    await outcome(call(client));
+    const [address, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect([address, init.method, init.mode, init.credentials]).toEqual([`${BASE}korvat/back/x?a=1`, method, 'cors', undefined]);
+  });
+
+  it('sends the second transport\'s GET without credentials', async () => {
     const { client, fetchMock } = setup();
+    await outcome(client.getOld('korvat/back/x'));
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect([init.method, init.mode, init.credentials]).toEqual(['GET', 'cors', 'omit']);
+  });
+
+  it('sends a batch delete as DELETE with its body, less its null keys, under the indicator', async () => {
+    const { client, fetchMock, spins } = setup();
     await outcome(client.deleteBatch('p', { ids: [1], skip: null }));
-    expect((fetchMock.mock.calls[0][1] as RequestInit).body).toBe('{"ids":[1]}');
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect([init.method, init.body]).toEqual(['DELETE', '{"ids":[1]}']);
+    expect(spins).toEqual([true, false]);
   });
 });
 
@@ -129,31 +153,41 @@ describe('failures', () => {
     expect(toast.fail).not.toHaveBeenCalled();
   });
 
-  it.each([-2, -3])('drops the access token on code %i', async (code) => {
+  it.each([
+    [-2, false],
+    [-3, false],
+    [-1, true],
+    [1, true],
+    [-4, true],
+  ])('a refusal with code %i keeps the access token: %s', async (code, kept) => {
     const { client, storage } = setup({ fetch: async () => jsonResponse({ code, message: '登录过期' }) });
     storage.set('accessToken', 't');
     await outcome(client.get('p'));
-    expect(storage.has('accessToken')).toBe(false);
+    expect(storage.has('accessToken')).toBe(kept);
   });
 
   it.each([
     ['HTTP 500 with status text', async () => new Response('x', { status: 500, statusText: 'Internal Server Error' }), 'Internal Server Error'],
-    ['HTTP 404 without status text', async () => new Response('x', { status: 404, statusText: '' }), NETWORK_FAILURE_MESSAGE],
-    ['a body that is not JSON', async () => jsonResponse('<html>'), NETWORK_FAILURE_MESSAGE],
-    ['an empty body', async () => jsonResponse(''), NETWORK_FAILURE_MESSAGE],
-    ['a JSON value that is no record', async () => jsonResponse('null'), NETWORK_FAILURE_MESSAGE],
-    ['a network error', async () => Promise.reject(new TypeError('Failed to fetch')), NETWORK_FAILURE_MESSAGE],
-  ])('%s gives an ApiError with code -1', async (_name, fetchImpl, message) => {
-    const { client, toast } = setup({ fetch: fetchImpl as typeof fetch });
+    ['HTTP 404 without status text', async () => new Response('x', { status: 404, statusText: '' }), '网络异常，请稍后重试'],
+    ['a body that is not JSON', async () => jsonResponse('<html>'), '网络异常，请稍后重试'],
+    ['an empty body', async () => jsonResponse(''), '网络异常，请稍后重试'],
+    ['a JSON value that is no record', async () => jsonResponse('null'), '网络异常，请稍后重试'],
+    ['a network error', async () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
+  ])('%s gives an ApiError with code -1, once the indicator is down', async (_name, fetchImpl, message) => {
+    const { client, toast, spins } = setup({ fetch: fetchImpl as typeof fetch });
     const { failure } = await outcome(client.get('p'));
     expect(failure).toEqual({ code: -1, message, handled: false });
     expect(toast.fail).toHaveBeenCalledWith(message, 3000);
+    expect(spins).toEqual([true, false]);
   });
 
-  it('uses a fallback text when a refusal has no message', async () => {
-    const { client, toast } = setup({ fetch: async () => jsonResponse({ code: 9 }) });
+  it.each([
+    ['no message', { code: 9 }],
+    ['an empty message', { code: 9, message: '' }],
+  ])('shows a text of its own for a refusal with %s', async (_name, body) => {
+    const { client, toast } = setup({ fetch: async () => jsonResponse(body) });
     await outcome(client.get('p'));
-    expect(toast.fail).toHaveBeenCalledWith(REPLY_FAILURE_MESSAGE, 3000);
+    expect(toast.fail).toHaveBeenCalledWith('请求失败，请稍后重试', 3000);
   });
 
   it('raises no unhandled rejection when only success handling is attached', async () => {

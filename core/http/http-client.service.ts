@@ -1,4 +1,5 @@
 import { SUCCESS_CODE } from '@contract/envelope';
+import { isRecord } from '@core/format/wire-values';
 import { log } from '@core/log';
 import { appSettings } from '@core/settings';
 import { sharedInstance } from '@core/shared-instance';
@@ -51,10 +52,6 @@ interface Exchange {
   /** HEAD and OPTIONS answers carry no body: a success status is the whole answer. */
   bodyless?: boolean;
   credentials?: RequestCredentials;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Deletes every key whose value is exactly null, from the caller's own record. */

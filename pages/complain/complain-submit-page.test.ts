@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, misshapen, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { ComplainSubmitPage, MESSAGES, UNCHOSEN } from './complain-submit-page';
+import { ComplainSubmitPage } from './complain-submit-page';
 import type { AlertOptions } from '@core/ui/alert-dialog';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
@@ -14,6 +14,7 @@ const TYPES = [
   { typeId: '12', typeName: '建议' },
 ];
 const AREAS = [{ dataValue: '西湖区' }, { dataValue: '滨江区' }];
+const INCOMPLETE = '您好，您有部分选项未填写，详细填写能加快您的投诉处理进度，请您最好能够详细地填写您的需求。';
 const COMPLAINT: TypeChoice = { text: '服务态度', value: 11 };
 const SUGGESTION: TypeChoice = { text: '建议', value: '12' };
 
@@ -86,10 +87,14 @@ describe('loading the lists', () => {
   });
 
   it('starts with the route account, nothing chosen and the current time', () => {
-    const before = Date.now();
-    const { state } = open();
-    expect(state).toMatchObject({ accountId: '27', typeName: UNCHOSEN, questionAddressName: UNCHOSEN, typeId: [], advice: true, url: '' });
-    expect(state.questionTime.getTime()).toBeGreaterThanOrEqual(before);
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 9, 8, 5, 41) });
+    try {
+      const { state } = open();
+      expect(state).toMatchObject({ accountId: '27', typeName: '选择', questionAddressName: '选择', typeId: [], advice: true, url: '' });
+      expect(state.questionTime).toEqual(new Date(2027, 2, 9, 8, 5, 41));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -107,8 +112,8 @@ describe('choosing a type', () => {
 
 describe('submitting', () => {
   it.each([
-    ['no type, everything else filled', (o: Opened) => o.page.onQuestion('内容'), MESSAGES.noType],
-    ['a type and no content', (o: Opened) => o.page.onSelectType([COMPLAINT]), MESSAGES.noContent],
+    ['no type, everything else filled', (o: Opened) => o.page.onQuestion('内容'), '请选择投诉类型'],
+    ['a type and no content', (o: Opened) => o.page.onSelectType([COMPLAINT]), '请输入投诉内容'],
   ])('%s: the toast, no dialog', (_name, prepare, message) => {
     const opened = open();
     opened.page.onSelectArea(['西湖区']);
@@ -121,13 +126,13 @@ describe('submitting', () => {
   type Fields = { area?: boolean; place?: boolean; purpose?: boolean; photo?: boolean };
   const all: Fields = { area: true, place: true, purpose: true, photo: true };
   it.each<[string, TypeChoice, Fields, string]>([
-    ['a complaint with everything', COMPLAINT, all, MESSAGES.confirm],
-    ['a complaint without area', COMPLAINT, { ...all, area: false }, MESSAGES.incomplete],
-    ['a complaint without place', COMPLAINT, { ...all, place: false }, MESSAGES.incomplete],
-    ['a complaint without purpose', COMPLAINT, { ...all, purpose: false }, MESSAGES.incomplete],
-    ['a complaint without photo', COMPLAINT, { ...all, photo: false }, MESSAGES.incomplete],
-    ['a suggestion with a photo only', SUGGESTION, { photo: true }, MESSAGES.confirm],
-    ['a suggestion with everything but a photo', SUGGESTION, { ...all, photo: false }, MESSAGES.incomplete],
+    ['a complaint with everything', COMPLAINT, all, '确认提交投诉吗？'],
+    ['a complaint without area', COMPLAINT, { ...all, area: false }, INCOMPLETE],
+    ['a complaint without place', COMPLAINT, { ...all, place: false }, INCOMPLETE],
+    ['a complaint without purpose', COMPLAINT, { ...all, purpose: false }, INCOMPLETE],
+    ['a complaint without photo', COMPLAINT, { ...all, photo: false }, INCOMPLETE],
+    ['a suggestion with a photo only', SUGGESTION, { photo: true }, '确认提交投诉吗？'],
+    ['a suggestion with everything but a photo', SUGGESTION, { ...all, photo: false }, INCOMPLETE],
   ])('%s is confirmed with its text', async (_name, type, fields, message) => {
     const opened = open();
     if (fields.area) opened.page.onSelectArea(['西湖区']);
@@ -183,7 +188,7 @@ describe('submitting', () => {
     const opened = open();
     fill(opened);
     opened.page.onSubmit();
-    expect(confirmText(opened)?.message).toBe(MESSAGES.incomplete);
+    expect(confirmText(opened)?.message).toBe(INCOMPLETE);
     await settle();
     expect(opened.complain.addComplaint.mock.calls[0].slice(2, 6)).toEqual(['', '', '', '']);
   });
@@ -191,7 +196,8 @@ describe('submitting', () => {
   it.each([
     ['code 0', () => answered(null), true],
     ['success by retCode alone', () => answered(null, { code: 5, retCode: 0 }), false],
-    ['a failure', () => failed(), false],
+    ['a refusal', () => failed({ code: 5, message: '提交失败', handled: false }), false],
+    ['a failed exchange', () => failed(), false],
   ])('%s: closes the page %s', async (_name, reply, closes) => {
     const opened = open({ reply });
     fill(opened);
@@ -199,9 +205,9 @@ describe('submitting', () => {
     await settle();
     expect(opened.complain.addComplaint).toHaveBeenCalledTimes(1);
     expect(opened.context.bridge.closePage).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(opened.context.toast.info.mock.calls.some(([text]) => text === MESSAGES.submitted)).toBe(closes);
+    expect(opened.context.toast.info.mock.calls.some(([text]) => text === '提交成功')).toBe(closes);
     // The success toast, when there is one, is the last word: shown for a second as the page closes.
-    expect(opened.context.toast.info.mock.lastCall).toEqual(closes ? [MESSAGES.submitted, 1000] : undefined);
+    expect(opened.context.toast.info.mock.lastCall).toEqual(closes ? ['提交成功', 1000] : undefined);
   });
 
   it('a failed submission can be sent again; one in flight is not sent twice', async () => {
@@ -224,11 +230,11 @@ describe('submitting', () => {
     fill(opened);
     await opened.page.addFiles(files('a'));
     opened.page.onSubmit();
-    expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.uploading);
+    expect(opened.context.toast.info).toHaveBeenLastCalledWith('图片上传中，请稍后提交');
     expect(opened.context.alertDialog.confirm).not.toHaveBeenCalled();
     opened.uploads[0].answer(['/img/a']);
     opened.page.onSubmit();
-    expect(confirmText(opened)?.message).toBe(MESSAGES.incomplete);
+    expect(confirmText(opened)?.message).toBe(INCOMPLETE);
   });
 
   it('a photo added while the dialog was open is waited for before sending', async () => {
@@ -238,8 +244,8 @@ describe('submitting', () => {
     opened.preparer.prepare.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const chosen = opened.page.addFiles(files('slow'));
     opened.page.onSubmit();
-    expect(opened.context.toast.info).toHaveBeenLastCalledWith(MESSAGES.uploading);
-    opened.page.onSave(MESSAGES.incomplete);
+    expect(opened.context.toast.info).toHaveBeenLastCalledWith('图片上传中，请稍后提交');
+    opened.page.onSave(INCOMPLETE);
     await settle();
     release({ base64: 'slow', preview: 'blob:slow' });
     await chosen;
@@ -295,12 +301,35 @@ describe('photos', () => {
     expect(opened.state.url).toBe('/img/b');
   });
 
-  it('an upload answer without an address removes the image and says so', async () => {
+  it('an upload failing after its image was deleted takes no other image out', async () => {
+    const opened = open();
+    await withPhotos(opened, 'a');
+    await opened.page.addFiles(files('b', 'c'));
+    opened.page.fileChange('remove', 1);
+    opened.uploads[1].fail();
+    opened.uploads[2].answer(['/img/c']);
+    expect(opened.state.photoAddressList.map((entry) => entry.content)).toEqual(['blob:a', 'blob:c']);
+    expect(opened.state.url).toBe('/img/a|/img/c');
+  });
+
+  it.each([
+    ['no address', []],
+    ['an empty address', ['']],
+  ])('an upload answer with %s removes the image and says so', async (_name, data) => {
     const opened = open();
     await opened.page.addFiles(files('a'));
-    opened.uploads[0].answer([]);
+    opened.uploads[0].answer(data);
     expect(opened.state.photoAddressList).toEqual([]);
-    expect(opened.context.toast.fail).toHaveBeenCalledWith(MESSAGES.uploadFailed, 3000);
+    expect(opened.state.url).toBe('');
+    expect(opened.context.toast.fail).toHaveBeenCalledWith('图片上传失败，请重新选择', 3000);
+  });
+
+  it('a stored photo brings no notice', async () => {
+    const opened = open();
+    await withPhotos(opened, 'a');
+    expect(opened.state.url).toBe('/img/a');
+    expect(opened.context.toast.info).not.toHaveBeenCalled();
+    expect(opened.context.toast.fail).not.toHaveBeenCalled();
   });
 
   it('several files at once never bring the list past four', async () => {
@@ -323,7 +352,7 @@ describe('photos', () => {
     expect(opened.state.photoAddressList).toHaveLength(uploads);
     expect(opened.context.toast.info).toHaveBeenCalledTimes(uploads ? 0 : 1);
     opened.uploads.forEach((upload) => upload.answer(['/img/a']));
-    expect(opened.context.toast.info).toHaveBeenCalledExactlyOnceWith(MESSAGES.unsupportedImage);
+    expect(opened.context.toast.info).toHaveBeenCalledExactlyOnceWith('图片格式不支持');
     // Each upload's end hides the loading toast before the held notice shows.
     const noticeOrder = opened.context.toast.info.mock.invocationCallOrder[0];
     expect(opened.context.toast.hide.mock.invocationCallOrder.map((order) => order < noticeOrder)).toEqual(Array(uploads).fill(true));

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
 import { currentDateFormat } from '@core/format/current-date-format';
+import { isRecord } from '@core/format/wire-values';
 import { BasePage } from '@core/page/base-page';
-import { SUGGESTION_TYPE_NAME } from './complain-types';
+import { SUGGESTION_TYPE_NAME } from './suggestion-type';
 import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
 import type { AccountReply } from '@core/bridge/types';
@@ -39,10 +40,6 @@ export interface TypeChoice {
 }
 
 export type PhotoChange = 'add' | 'remove';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function listOf(reply: ApiResponse<unknown>): Record<string, unknown>[] {
   return Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];

@@ -147,7 +147,7 @@ export class PhotoUploads {
     );
   }
 
-  /** Each upload's end first hides the toast showing, normally the loading toast. */
+  /** Each upload's end first hides the loading toast, even while other requests run; a message on screen stays. */
   private afterUpload(apply: () => void): void {
     this.deps.toast.hide();
     apply();
@@ -181,7 +181,7 @@ export class PhotoUploads {
     this.deps.toast.fail(PHOTO_MESSAGES.uploadCutOff, FAILURE_TOAST_MS);
   }
 
-  /** An upload's end hides the toast, so the notice about refused files waits until none is on its way. */
+  /** The notice about refused files waits until no upload is on its way, so that no loading toast follows it. */
   private showHeldNotice(): void {
     if (!this.unsupportedNotice || !this.settled) return;
     this.unsupportedNotice = false;

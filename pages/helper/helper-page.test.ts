@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { HELPER_MESSAGES as MESSAGES } from '@pages/shared/helper-messages';
 import { HelperPage } from './helper-page';
-import { dispatchTime } from './helper-types';
+import { dispatchTime } from './lead-time-choices';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { AccountReply } from '@core/bridge/types';
@@ -54,6 +53,17 @@ function open(options: { orders?: (OrderHelper | undefined)[]; now?: Date; id?: 
 const alerts = (context: ReturnType<typeof fakeContext>) =>
   context.alertDialog.alert.mock.calls.map((call: unknown[]) => (call[0] as { message: string }).message);
 
+/** After the dialog's "确定": back in the history, and with nowhere to go back to, the host closes the page. */
+async function expectWentBack(context: ReturnType<typeof fakeContext>) {
+  await vi.advanceTimersByTimeAsync(0);
+  expect(context.location.back).toHaveBeenCalledTimes(1);
+  expect(context.bridge.closePage).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(context.bridge.closePage).toHaveBeenCalledTimes(1);
+}
+
+afterEach(() => vi.useRealTimers());
+
 describe('loading the ticket', () => {
   it('shows the departure as date and time and offers saving', () => {
     const { state, service } = open();
@@ -81,19 +91,20 @@ describe('loading the ticket', () => {
     ['before departure', at(2027, 1, 5, 8, 29), false],
   ])('%s: expired %s', (_name, now, expired) => {
     const { context } = open({ now });
-    expect(alerts(context).includes(MESSAGES.expired)).toBe(expired);
+    expect(alerts(context).includes('车票已过期，不能设置提醒')).toBe(expired);
   });
 
   it('shows the expiry dialog also when a reminder is set, and locks the page after "确定"', async () => {
+    vi.useFakeTimers();
     const { context, state } = open({ orders: [{ ...ORDER, heplerId: 5 }], now: at(2027, 2, 1) });
-    expect(alerts(context)).toEqual([MESSAGES.expired]);
-    await vi.waitFor(() => expect(context.location.back).toHaveBeenCalled());
+    expect(alerts(context)).toEqual(['车票已过期，不能设置提醒']);
+    await expectWentBack(context);
     expect(state.isSave).toBe(false);
   });
 
   it('treats an answer without data as an expired ticket and shows no ticket', () => {
     const { context, state } = open({ orders: [undefined] });
-    expect(alerts(context)).toEqual([MESSAGES.expired]);
+    expect(alerts(context)).toEqual(['车票已过期，不能设置提醒']);
     expect(state.detail).toBeUndefined();
   });
 
@@ -102,7 +113,7 @@ describe('loading the ticket', () => {
     ['with a departure that is no time', { ...ORDER, travelTime: '明天早上' }],
   ])('treats a ticket %s as an expired one and shows no ticket', (_name, order) => {
     const { context, state } = open({ orders: [order as OrderHelper] });
-    expect(alerts(context)).toEqual([MESSAGES.expired]);
+    expect(alerts(context)).toEqual(['车票已过期，不能设置提醒']);
     expect(state.detail).toBeUndefined();
   });
 
@@ -113,15 +124,18 @@ describe('loading the ticket', () => {
     expect(state).toMatchObject({ phone: '13900000000', noAccount: false });
   });
 
-  it('tells about an invalid order number and still loads', () => {
+  it('tells about an invalid order number, still loads, and goes back after "确定"', async () => {
+    vi.useFakeTimers();
     const { context, service } = open({ id: '' });
-    expect(alerts(context)[0]).toBe(MESSAGES.invalidOrder);
+    expect(alerts(context)[0]).toBe('无效订单号');
     expect(service.getOrderHelper).toHaveBeenCalledWith('');
+    await expectWentBack(context);
   });
 });
 
 describe('saving', () => {
   it('registers the phone reminder first, with numbers, then stores the record at the service', async () => {
+    vi.useFakeTimers();
     const { context, service, page } = open();
     page.onSelect([dispatchTime[1]]);
     page.save();
@@ -142,8 +156,8 @@ describe('saving', () => {
       '{"beforeRemind":30,"endStation":"北站","heplerId":"","orderNo":"A100","phone":"13900000000","startStation":"南站","travelTime":"2027-01-05 08:30"}',
     );
     expect(service.getOrderHelper).toHaveBeenCalledTimes(2);
-    expect(alerts(context)).toEqual([MESSAGES.saved]);
-    await vi.waitFor(() => expect(context.location.back).toHaveBeenCalled());
+    expect(alerts(context)).toEqual(['设置提醒成功']);
+    await expectWentBack(context);
   });
 
   it('sends what a ticket lacks as empty texts, and the order number it was loaded by', () => {
@@ -190,7 +204,7 @@ describe('saving', () => {
 
   it('asks the phone for nothing until the host has named the account, then sends its phone', () => {
     const { context, service, page } = open({ account: null });
-    expect(page.hostWaitText).toBe(MESSAGES.waitingForPhone);
+    expect(page.hostWaitText).toBe('等待手机应答…');
     page.save();
     expect(context.bridge.addReminder).not.toHaveBeenCalled();
     context.replyAccount({ code: 0, data: ACCOUNT });
@@ -231,8 +245,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['保存提醒', 'addReminder', MESSAGES.waitingForPhone, { ...ORDER }],
-    ['关闭提醒', 'deleteReminder', MESSAGES.waitingForPhone, { ...ORDER, heplerId: 9 }],
+    ['保存提醒', 'addReminder', '等待手机应答…', { ...ORDER }],
+    ['关闭提醒', 'deleteReminder', '等待手机应答…', { ...ORDER, heplerId: 9 }],
   ] as const)('%s waits for the host, sends nothing on further taps, and starts afresh once it has answered', (_button, call, waitText, order) => {
     const { context, page } = open({ orders: [order] });
     const tap = () => (call === 'addReminder' ? page.save() : page.cancel());
@@ -253,7 +267,7 @@ describe('saving', () => {
     const page = new HelperPage(context, service, { plainAlert: vi.fn(), now: () => NOW });
     context.replyAccount({ code: 0, data: ACCOUNT });
     page.save();
-    expect(context.toast.info).toHaveBeenCalledWith(MESSAGES.notLoaded);
+    expect(context.toast.info).toHaveBeenCalledWith('车票信息加载中，请稍后');
     expect(context.bridge.addReminder).not.toHaveBeenCalled();
   });
 });
@@ -268,7 +282,7 @@ describe('closing', () => {
     expect(service.deleteOrderHelper).not.toHaveBeenCalled();
     context.replyReminder({ code: 0 });
     expect(service.deleteOrderHelper).toHaveBeenCalledWith(9);
-    expect(alerts(context)).toEqual([MESSAGES.closed]);
+    expect(alerts(context)).toEqual(['关闭提醒成功']);
     expect(state).toMatchObject({ isSave: true, beforeRemind: '发车前1小时', dispatch: [60] });
   });
 

@@ -3,14 +3,14 @@ import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
 import { shownText } from '@core/format/wire-values';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
-import { dispatchTime } from './helper-types';
+import { dispatchTime } from './lead-time-choices';
 import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './reminder-times';
 import type { AccountReply, ReminderReply } from '@core/bridge/types';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
 import type { HelperApi } from './helper.service';
 import type { OrderHelper, OrderHelperDto } from '@contract/helper-records';
-import type { LeadTimeChoice } from './helper-types';
+import type { LeadTimeChoice } from './lead-time-choices';
 
 export const HELPER_TITLE = '出行助手';
 const DEFAULT_LEAD_MINUTES = 60;

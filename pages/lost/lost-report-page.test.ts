@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { ACCOUNT_NOTICE } from '@core/ui/account-notice';
-import { LostReportPage, RESULT_TOAST_MS, SUBMITTED } from './lost-report-page';
+import { LostReportPage } from './lost-report-page';
 import { operatorPhones } from './operator-phones';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
@@ -68,7 +68,7 @@ describe('the answer', () => {
   it('shows "提交成功" and has the host close the page at once', () => {
     const { page, context } = open(() => answered(12));
     page.onSubmit();
-    expect(context.toast.info).toHaveBeenCalledWith(SUBMITTED, RESULT_TOAST_MS);
+    expect(context.toast.info).toHaveBeenCalledWith('提交成功', 1000);
     expect(context.bridge.closePage).toHaveBeenCalledTimes(1);
     expect(context.toast.info.mock.invocationCallOrder[0]).toBeLessThan(context.bridge.closePage.mock.invocationCallOrder[0]);
   });
@@ -81,7 +81,7 @@ describe('the answer', () => {
     const { page, context } = open(() => answered(data, { code: 2, retCode: 0 }));
     page.onDescribe('钱包');
     page.onSubmit();
-    expect(context.toast.info.mock.calls).toEqual([[shown, RESULT_TOAST_MS]]);
+    expect(context.toast.info.mock.calls).toEqual([[shown, 1000]]);
     expect(context.bridge.closePage).not.toHaveBeenCalled();
     expect(page.state.description).toBe('钱包');
   });

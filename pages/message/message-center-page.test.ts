@@ -104,7 +104,7 @@ describe('goDetail', () => {
 
   it.each([
     ['fails', (s: FakeMessageService) => s.fail('updateUnreadCount')],
-    ['is refused', (s: FakeMessageService) => s.answer('updateUnreadCount', undefined, { code: 5 })],
+    ['is refused', (s: FakeMessageService) => s.fail('updateUnreadCount', { code: 5, message: '标记失败', handled: false })],
   ])('the news step stops when marking read %s', (_case, settle) => {
     const { context, service, page } = opened();
     page.goDetail(module('9'));

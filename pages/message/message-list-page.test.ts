@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { appSettings } from '@core/settings';
-import { EXPIRED_TICKET_MESSAGE, MessageListPage } from './message-list-page';
+import { MessageListPage } from './message-list-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
 import type { CoachTicketOrder, SubmissionItem } from '@contract/message-records';
@@ -31,31 +31,31 @@ afterEach(() => vi.useRealTimers());
 
 describe('loading by type', () => {
   it.each([
-    ['1', '公交发班', ['getBusNoticeAppList', PHONE]],
-    ['2', '汽车购票', ['getBusOrderList', { queryType: 0, orderStatue: 2, telephone: 'p+q/==', startTime: '20260228', endTime: '20260331', orderNo: '' }]],
-    ['3', '出租车电召', ['getOrderList', { callInNo: PHONE, startTime: '20260228', endTime: '20260331' }]],
-    ['5', '随手拍', ['getNewsListByType', { accountId: PHONE, type: 2, isAnswer: undefined }]],
-    ['6', '失物查询', ['getNewsListByType', { accountId: PHONE, type: 1, isAnswer: undefined }]],
-    ['7', '失物招领', ['getGoodsTypeAppList', { accountId: PHONE, isTake: '0' }]],
-    ['8', '投诉反馈', ['getNewsListByType', { accountId: PHONE, type: 3, isAnswer: 1 }]],
-    ['10', '突发消息', ['getBurstMessageAppList', { accountId: PHONE }]],
-  ])('type %s, titled %s, sends %j once the host replies', (type, title, request) => {
+    ['1', '公交发班', 'messages', false, ['getBusNoticeAppList', PHONE]],
+    ['2', '汽车购票', 'coachTickets', false, ['getBusOrderList', { queryType: 0, orderStatue: 2, telephone: 'p+q/==', startTime: '20260228', endTime: '20260331', orderNo: '' }]],
+    ['3', '出租车电召', 'taxiOrders', false, ['getOrderList', { callInNo: PHONE, startTime: '20260228', endTime: '20260331' }]],
+    ['5', '随手拍', 'messages', false, ['getNewsListByType', { accountId: PHONE, type: 2, isAnswer: undefined }]],
+    ['6', '失物查询', 'messages', false, ['getNewsListByType', { accountId: PHONE, type: 1, isAnswer: undefined }]],
+    ['7', '失物招领', 'messages', true, ['getGoodsTypeAppList', { accountId: PHONE, isTake: '0' }]],
+    ['8', '投诉反馈', 'messages', true, ['getNewsListByType', { accountId: PHONE, type: 3, isAnswer: 1 }]],
+    ['10', '突发消息', 'messages', false, ['getBurstMessageAppList', { accountId: PHONE }]],
+  ])('type %s, titled %s, drawn as %s, filter bar %s, sends %j once the host replies', (type, title, form, filterBar, request) => {
     const { context, service, page } = open(type);
-    expect(page.title).toBe(title);
+    expect([page.title, page.form, page.hasFilterBar]).toEqual([title, form, filterBar]);
     expect(service.calls()).toEqual([]);
     context.replyAccount({ code: 0, data: ACCOUNT });
     expect(service.calls()).toEqual([request]);
   });
 
   it.each([
-    ['4', '学生关爱'],
-    ['9', '时空快讯'],
-    ['11', ''],
-    ['abc', ''],
-    ['01', '公交发班'],
-  ])('type %s, titled %j, requests nothing', (type, title) => {
+    ['4', '学生关爱', 'frame'],
+    ['9', '时空快讯', 'none'],
+    ['11', '', 'none'],
+    ['abc', '', 'none'],
+    ['01', '公交发班', 'none'],
+  ])('type %s, titled %j, drawn as %s, requests nothing', (type, title, form) => {
     const { service, page } = opened(type);
-    expect(page.title).toBe(title);
+    expect([page.title, page.form]).toEqual([title, form]);
     expect(service.calls()).toEqual([]);
   });
 
@@ -73,6 +73,8 @@ describe('loading by type', () => {
   it('replaces the list whole with each answer, and shows none for an answer without a list', () => {
     const { service, page } = opened('1');
     const notices = [{ operateTime: '20260331101500', lineId: '18', title: 't', message: 'm' }];
+    // "暂无消息" waits for the answer.
+    expect(page.state.answered).toBe(false);
     service.answer('getBusNoticeAppList', notices);
     expect(page.state.bus).toEqual(notices);
     expect(page.state.answered).toBe(true);
@@ -173,7 +175,7 @@ describe('goBuyTickets', () => {
   ])('reports a ticket of %s as expired and reloads at once', (_case, travelTime) => {
     const { context, service, openAddress, page } = opened('2');
     page.goBuyTickets(order('20260331', travelTime));
-    expect(context.alertDialog.alert).toHaveBeenCalledWith({ title: '提示', message: EXPIRED_TICKET_MESSAGE });
+    expect(context.alertDialog.alert).toHaveBeenCalledWith({ title: '提示', message: '车票已过期，不能设置出行助手' });
     expect(openAddress).not.toHaveBeenCalled();
     expect(service.calls().map(([operation]) => operation)).toEqual(['getBusOrderList', 'getBusOrderList']);
   });

@@ -50,6 +50,22 @@ describe('upload turns', () => {
     expect(third.given).toEqual(expect.any(Function));
   });
 
+  it('forgets the wait of an upload once it has its turn: its old time refuses no one', async () => {
+    const turns = createTurns({ atOnce: 1, waiting: 2, waitMs: 1000 });
+    const first = watch(turns.take());
+    const second = watch(turns.take());
+    await vi.advanceTimersByTimeAsync(500);
+    first.given!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(second.given).toEqual(expect.any(Function));
+    const third = watch(turns.take());
+    // The second's wait would have ended here.
+    await vi.advanceTimersByTimeAsync(500);
+    second.given!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(third).toEqual({ given: expect.any(Function) });
+  });
+
   it('counts a turn ended twice once', async () => {
     const turns = createTurns({ atOnce: 1, waiting: 0, waitMs: 1000 });
     const end = await turns.take();

@@ -53,8 +53,9 @@ export function fakeMessageService() {
     answer(operation: MessageOperation, data?: unknown, reply?: Omit<ApiResponse, 'data'>) {
       take(operation).answer(data, reply);
     },
-    fail(operation: MessageOperation) {
-      take(operation).fail();
+    /** Fails the call as the client does: a failed exchange, or the refusing answer itself. */
+    fail(operation: MessageOperation, failure?: ApiFailure) {
+      take(operation).fail(failure);
     },
     /** Every call made so far, by operation name and arguments, in order. */
     calls(): [MessageOperation, ...unknown[]][] {

@@ -1,3 +1,5 @@
+// The lead times a departure reminder offers, in the order the picker shows them.
+
 export interface LeadTimeChoice {
   label: string;
   value: string;
