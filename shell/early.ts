@@ -1,10 +1,16 @@
+import { nativeBridge } from '@core/bridge/native-bridge';
+import { installSettings } from '@core/settings';
+import { startEarlyAccountRequest } from './early-account';
 import { preloadOpenedPage } from './early-page-chunks';
 import { startEarlyRequest } from './early-request';
 import { environment } from './settings';
 import { routePathOf } from './start-route';
 
 // Runs before the app's own code has arrived, and starts what the opened page needs first:
-// the travel helper's ticket, or the chunk of a page loaded on demand.
+// the travel helper's ticket, the message pages' first list (once the host has named the
+// account, through the same bridge the pages use), or the chunk of a page loaded on demand.
 const path = routePathOf(location.hash);
+installSettings(environment);
 startEarlyRequest(document, path, environment.baseApiUrl);
+startEarlyAccountRequest(document, path, environment.baseApiUrl, nativeBridge());
 preloadOpenedPage(document, path);

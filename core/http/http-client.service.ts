@@ -5,6 +5,7 @@ import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
 import { PreloadedAnswers } from './preloaded-answers';
+import { queryString } from './query-string';
 import { spinService } from './spin.service';
 import type { Toast } from '@core/ui/toast';
 import type { SpinService } from './spin.service';
@@ -62,14 +63,6 @@ export function commonParamProcess<T extends object>(record: T | null | undefine
 
 export function isGoodReply(reply: ApiResponse): boolean {
   return reply.code === SUCCESS_CODE || reply.retCode === SUCCESS_CODE;
-}
-
-function queryString(params: QueryParams | null | undefined): string {
-  if (!params) return '';
-  const pairs = Object.entries(params)
-    .filter(([, value]) => value !== null && value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
 /** All traffic with the service: address rule, loading indicator, envelope test, failure reports. */
