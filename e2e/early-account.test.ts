@@ -1,5 +1,6 @@
-import { expect, expectStill, ok, test } from './harness/fixtures';
+import { expect, expectStill, Gate, ok, test } from './harness/fixtures';
 import type { Page } from '@playwright/test';
+import type { HostConfig } from './harness/host-fake';
 
 // A fixed device clock: the lists' one-month window is the same for the early entry and the page.
 const NOW = new Date(2026, 2, 31, 10, 15, 30);
@@ -32,7 +33,16 @@ for (const platform of ['ios', 'android', 'browser'] as const) {
         service.answer('GET', path, ok(answer));
         await host.install();
         await page.clock.setFixedTime(NOW);
-        await page.goto(`/#/${route}`);
+        // The app's code is held back, as on a slow network: the preload comes while it is on its way.
+        const appCode = new Gate();
+        await page.route(/\/assets\/index-[^/]+\.js$/, async (held) => {
+          await appCode.reply;
+          await held.fallback();
+        });
+        const opening = page.goto(`/#/${route}`);
+        await page.waitForFunction(() => document.querySelectorAll('link[rel="preload"][as="fetch"]').length > 0);
+        appCode.release(ok(null));
+        await opening;
         await expect(page.locator(shows).first()).toBeVisible();
         const [request] = service.made('GET', path);
         const address = `${request?.path}${request?.search ?? ''}`;
@@ -45,10 +55,11 @@ for (const platform of ['ios', 'android', 'browser'] as const) {
 
     if (platform === 'browser') return;
 
-    for (const [name, config] of [
+    const oddHosts: [string, HostConfig][] = [
       ['an account reply without data', { account: null }],
       ['no account reply at all', { silent: ['getAccountInfo'] }],
-    ] as const) {
+    ];
+    for (const [name, config] of oddHosts) {
       test(`${name}: nothing is preloaded and the list stays as it is without one`, async ({ page, host, service }) => {
         service.answer('GET', /^korvat\/back\//, ok([]));
         await host.install(config);

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { recordingClient, TEST_BASE_API_URL } from '@core/http/testing/recording-client';
-import { dayjs } from '@core/format/wire-time';
 import { MessageCenterPage } from '@pages/message/message-center-page';
 import { MessageListPage } from '@pages/message/message-list-page';
 import { MessageService } from '@pages/message/message.service';
-import { closeEarlyAccount, startEarlyAccountRequest } from './early-account';
+import { preloadAccountRequest } from './early-account';
+import { askAccountEarly, closeEarlyAccount, reopenEarlyAccount } from './early-account-gate';
+import type { HostBridge } from '@core/bridge/types';
+
+/** What the early entry does: asks the host on a message page, and preloads from the first reply. */
+function startEarlyAccount(path: string, host: Pick<HostBridge, 'getAccountInfo'>, now = new Date()) {
+  askAccountEarly(path, () => host, (reply) => preloadAccountRequest(document, path, TEST_BASE_API_URL, reply, now));
+}
 import type { AccountInfo, AccountReply } from '@core/bridge/types';
 
 const ACCOUNT: AccountInfo = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'a+c/=', phoneEncrypt: 'p+q/==' };
@@ -42,12 +48,12 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
 });
 afterEach(() => {
-  closeEarlyAccount();
+  reopenEarlyAccount();
   document.head.replaceChildren();
   vi.useRealTimers();
 });
 
-describe('startEarlyAccountRequest', () => {
+describe('the early account', () => {
   it.each([
     ['/message/18'],
     ['/messagedetail/1'],
@@ -61,7 +67,7 @@ describe('startEarlyAccountRequest', () => {
     ['/messagedetail/%31%30'], // "10", escaped
   ])('%s: asks the host once and preloads exactly what the page will ask for', async (path) => {
     const host = lateHost();
-    startEarlyAccountRequest(document, path, TEST_BASE_API_URL, host, dayjs());
+    startEarlyAccount(path, host);
     expect(host.getAccountInfo).toHaveBeenCalledTimes(1);
     expect(preloads()).toEqual([]);
     host.reply({ code: 0, data: ACCOUNT });
@@ -72,18 +78,26 @@ describe('startEarlyAccountRequest', () => {
 
   it.each([
     ['/helper/1', 'the travel helper needs no account first'],
-    ['/messagedetail/4', 'the student-care frame asks the service for nothing'],
-    ['/messagedetail/9', 'the news module asks for nothing'],
-    ['/messagedetail/11', 'a code no list knows'],
-    ['/messagedetail/01', 'a code the list reads as unknown'],
-    ['/messagedetail/%E0%A4%A', 'a broken escape'],
     ['/message/18/', 'a trailing slash opens no page'],
     ['/lost', 'its first request waits for the user'],
     ['/assistance', 'it needs no account'],
   ])('%s: does not ask the host (%s)', (path) => {
     const host = lateHost();
-    startEarlyAccountRequest(document, path, TEST_BASE_API_URL, host);
+    startEarlyAccount(path, host);
     expect(host.getAccountInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/messagedetail/4', 'the student-care frame asks the service for nothing'],
+    ['/messagedetail/9', 'the news module asks for nothing'],
+    ['/messagedetail/11', 'a code no list knows'],
+    ['/messagedetail/01', 'a code the list reads as unknown'],
+    ['/messagedetail/%E0%A4%A', 'a broken escape'],
+  ])('%s: preloads nothing (%s)', (path) => {
+    const host = lateHost();
+    startEarlyAccount(path, host);
+    host.reply({ code: 0, data: ACCOUNT });
+    expect(preloads()).toEqual([]);
   });
 
   it.each([
@@ -97,7 +111,7 @@ describe('startEarlyAccountRequest', () => {
     ['data that is a list', { code: 0, data: [ACCOUNT] }],
   ])('an odd reply (%s) preloads nothing, and the page still opens as it does without', async (_name, reply) => {
     const host = lateHost();
-    startEarlyAccountRequest(document, '/messagedetail/1', TEST_BASE_API_URL, host);
+    startEarlyAccount('/messagedetail/1', host);
     if (reply !== undefined) host.reply(reply);
     expect(preloads()).toEqual([]);
     expect(await pageRequestAddress('/messagedetail/1')).toBe(`${TEST_BASE_API_URL}korvat/back/news/getBusNoticeAppList/13912345678`);
@@ -105,7 +119,7 @@ describe('startEarlyAccountRequest', () => {
 
   it('a second reply preloads nothing more', () => {
     const host = lateHost();
-    startEarlyAccountRequest(document, '/message/18', TEST_BASE_API_URL, host);
+    startEarlyAccount('/message/18', host);
     host.reply({ code: 0, data: ACCOUNT });
     host.reply({ code: 0, data: { ...ACCOUNT, phone: '13800000000' } });
     expect(preloads().map((link) => link.href)).toEqual([`${TEST_BASE_API_URL}korvat/back/news/getNewsModuleList/13912345678`]);
@@ -113,7 +127,7 @@ describe('startEarlyAccountRequest', () => {
 
   it('a reply that comes after the first page opened preloads nothing: the page has asked for itself', () => {
     const host = lateHost();
-    startEarlyAccountRequest(document, '/message/18', TEST_BASE_API_URL, host);
+    startEarlyAccount('/message/18', host);
     closeEarlyAccount();
     host.reply({ code: 0, data: ACCOUNT });
     expect(preloads()).toEqual([]);
@@ -121,7 +135,7 @@ describe('startEarlyAccountRequest', () => {
 
   it('the lists ask with the day the entry ran', () => {
     const host = lateHost();
-    startEarlyAccountRequest(document, '/messagedetail/3', TEST_BASE_API_URL, host, dayjs(new Date(2026, 2, 31)));
+    startEarlyAccount('/messagedetail/3', host, new Date(2026, 2, 31));
     host.reply({ code: 0, data: ACCOUNT });
     expect(preloads()[0]?.href).toBe(
       `${TEST_BASE_API_URL}korvat/back/help/center/getOrderList?callInNo=13912345678&startTime=20260228&endTime=20260331`,

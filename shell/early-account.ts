@@ -1,14 +1,13 @@
 import { endpoints } from '@contract/endpoints';
-import { dayjs } from '@core/format/wire-time';
 import { firstListRequest, listAsksFirst } from '@pages/message/first-list-requests';
 import { accountFrom } from '@pages/message/host-account';
+import { earlyAccountOpen } from './early-account-gate';
 import { preloadAnswer } from './early-request';
 import { lazyPagePathOf } from './lazy-page-files';
-import type { HostBridge } from '@core/bridge/types';
-import type { Dayjs } from 'dayjs';
+import type { AccountInfo } from '@core/bridge/types';
 
-/** The request a page opens with once it knows the account, below the base address; none for a path that opens no such page. */
-type AccountRequest = (account: Parameters<typeof firstListRequest>[1], now: Dayjs) => string | undefined;
+/** The request a page opens with once it knows the account, below the base address. */
+type AccountRequest = (account: AccountInfo, now: Date) => string | undefined;
 
 function accountRequestOf(path: string): AccountRequest | undefined {
   const route = lazyPagePathOf(path);
@@ -23,39 +22,16 @@ function accountRequestOf(path: string): AccountRequest | undefined {
   return listAsksFirst(code) ? (account, now) => firstListRequest(code, account, now) : undefined;
 }
 
-let open = false;
-
 /**
- * On a page whose first request needs only the account, the route and the day (the message
- * centre, the message lists), asks the host for the account while the app's code is still on
- * its way, and preloads that request: the page then asks the host itself, gets its own reply,
- * and its request takes the preloaded answer. A reply that names no account, a second reply,
- * or one that comes after the first page has opened preloads nothing: the page asks as it
- * always does, and the service still sees one request.
+ * Given the host's early account reply on a page whose first request needs only the account,
+ * the route and the day (the message centre, the message lists), preloads that request: the
+ * page then asks the host itself, gets its own reply, and its request takes the preloaded
+ * answer. A reply that names no account, or one that comes after the first page has opened,
+ * preloads nothing: the page asks as it always does, and the service still sees one request.
  */
-export function startEarlyAccountRequest(
-  doc: Document,
-  path: string,
-  baseApiUrl: string,
-  bridge: Pick<HostBridge, 'getAccountInfo'>,
-  now: Dayjs = dayjs(),
-): void {
-  const request = accountRequestOf(path);
-  if (!request) return;
-  open = true;
-  bridge.getAccountInfo((reply) => {
-    if (!open) return;
-    open = false;
-    const account = accountFrom(reply);
-    const address = account && request(account, now);
-    if (address) preloadAnswer(doc, baseApiUrl + address);
-  });
-}
-
-/**
- * Called once the first page is about to open: from then on the page asks for itself, and a
- * preload would be a second request.
- */
-export function closeEarlyAccount(): void {
-  open = false;
+export function preloadAccountRequest(doc: Document, path: string, baseApiUrl: string, reply: unknown, now: Date = new Date()): void {
+  if (!earlyAccountOpen()) return;
+  const account = accountFrom(reply);
+  const address = account && accountRequestOf(path)?.(account, now);
+  if (address) preloadAnswer(doc, baseApiUrl + address);
 }

@@ -1,6 +1,6 @@
 import { nativeBridge } from '@core/bridge/native-bridge';
 import { installSettings } from '@core/settings';
-import { startEarlyAccountRequest } from './early-account';
+import { askAccountEarly } from './early-account-gate';
 import { preloadOpenedPage } from './early-page-chunks';
 import { startEarlyRequest } from './early-request';
 import { environment } from './settings';
@@ -10,7 +10,15 @@ import { routePathOf } from './start-route';
 // the travel helper's ticket, the message pages' first list (once the host has named the
 // account, through the same bridge the pages use), or the chunk of a page loaded on demand.
 const path = routePathOf(location.hash);
-installSettings(environment);
 startEarlyRequest(document, path, environment.baseApiUrl);
-startEarlyAccountRequest(document, path, environment.baseApiUrl, nativeBridge());
+askAccountEarly(
+  path,
+  () => {
+    // The bridge reads the settings, which the app's start-up would install only later.
+    installSettings(environment);
+    return nativeBridge();
+  },
+  (reply) =>
+    void import('./early-account').then(({ preloadAccountRequest }) => preloadAccountRequest(document, path, environment.baseApiUrl, reply)),
+);
 preloadOpenedPage(document, path);

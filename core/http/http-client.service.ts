@@ -1,3 +1,4 @@
+import { queryString } from '@contract/endpoints';
 import { SUCCESS_CODE } from '@contract/envelope';
 import { log } from '@core/log';
 import { appSettings } from '@core/settings';
@@ -5,7 +6,6 @@ import { sharedInstance } from '@core/shared-instance';
 import { toast } from '@core/ui/toast';
 import { ApiResult } from './api-result';
 import { PreloadedAnswers } from './preloaded-answers';
-import { queryString } from './query-string';
 import { spinService } from './spin.service';
 import type { Toast } from '@core/ui/toast';
 import type { SpinService } from './spin.service';

@@ -1,10 +1,8 @@
-import { endpoints } from '@contract/endpoints';
+import { endpoints, queryString } from '@contract/endpoints';
 import { SUBMISSION_TYPE } from '@contract/limits';
-import { queryString } from '@core/http/query-string';
 import { oneMonthWindow } from './one-month-window';
 import type { AccountInfo } from '@core/bridge/types';
 import type { DateWindow } from './one-month-window';
-import type { Dayjs } from 'dayjs';
 import type { FoundItemQuery } from '@contract/message-records';
 
 // The query of each list, apart from the page and free of the view framework: the page asks
@@ -36,7 +34,7 @@ export const foundItemQuery = (account: AccountInfo, filters: ListFilters): Foun
 
 export const burstMessageQuery = (account: AccountInfo) => ({ accountId: account.phone });
 
-type FirstRequest = (account: AccountInfo, now: Dayjs) => string;
+type FirstRequest = (account: AccountInfo, now: Date) => string;
 
 const firstSubmissions =
   (type: number, isAnswer?: number): FirstRequest =>
@@ -62,6 +60,6 @@ const FIRST_REQUESTS: Record<string, FirstRequest> = {
 export const listAsksFirst = (code: string): boolean => Object.hasOwn(FIRST_REQUESTS, code);
 
 /** The path (below the base address) the list of this type code asks for as it opens, with this account on this day. */
-export function firstListRequest(code: string, account: AccountInfo, now: Dayjs): string | undefined {
+export function firstListRequest(code: string, account: AccountInfo, now: Date): string | undefined {
   return Object.hasOwn(FIRST_REQUESTS, code) ? FIRST_REQUESTS[code]?.(account, now) : undefined;
 }

@@ -1,4 +1,4 @@
-import { closeEarlyAccount } from '../early-account';
+import { closeEarlyAccount } from '../early-account-gate';
 import type { AppModule } from './app-module';
 
 export const install: AppModule = ({ app, router }) => {
