@@ -20,7 +20,7 @@ import { LIST_LENGTH } from './service-answers';
 import { median, round } from './stats';
 import { table } from './table';
 import { installedVueRouterVersion, vueRouter5 } from './vue-router-5';
-import type { Ratio } from './goals';
+import type { Figures, Ratio } from './goals';
 import type { RouteLoads, Variant } from './load-timing';
 
 const { values: options } = parseArgs({
@@ -205,9 +205,10 @@ try {
   console.log(
     table(
       `Photos chosen in the complaint form, ${photos[0]?.runs.length ?? 0} runs each (CPU ${currentCpuSlowdown()}× slower; 1 MB = 1,000,000 bytes)`,
-      ['picture', 'file MB', 'choose → request ms', 'goal', 'PNG sent MB', 'goal', 'longest task ms', 'goal', 'request task ms', 'choose → request, each run'],
+      ['picture', 'path', 'file MB', 'choose → request ms', 'goal', 'PNG sent MB', 'goal', 'longest task ms', 'goal', 'request task ms', 'choose → request, each run'],
       photos.map((photo) => [
         photo.picture,
+        photo.path,
         mb(photo.fileBytes),
         round(photo.medianChooseToRequestMs),
         `≤ ${PHOTO_GOALS.chooseToRequestMs}`,
@@ -224,12 +225,17 @@ try {
     '(choose → request: median; longest task, and the task that built and sent the request: the worst of all runs, 0 when none took over 50 ms)',
   );
 
-  const figures = {
+  const figures: Figures = {
     coldHelper: ratioOf(FIRST_ROUTE.path),
     coldMessageCentre: ratioOf(MESSAGE_CENTRE.path),
+    coldOthers: timedRoutes
+      .filter((route) => route.baseline && route !== FIRST_ROUTE && route !== MESSAGE_CENTRE)
+      .map((route) => ({ route: route.path, ratio: ratioOf(route.path) })),
     repeatHelper: ratioOf(FIRST_ROUTE.path, repeatLoads),
     repeatMessageCentre: ratioOf(MESSAGE_CENTRE.path, repeatLoads),
+    packaged: packagedOpen.rows,
     firstRouteWireBytes,
+    photos,
     longListScrollTasksMs: longList.runs.map((run) => run.longestScrollTaskMs),
   };
   console.log(table('Goals (app ÷ no-framework baseline; medians of this run)', ['figure', 'before', 'now', 'goal', ''], goalRows(figures)));
