@@ -26,9 +26,11 @@ export default defineConfig(({ mode }) => ({
     // Every icon the pages show, including those the kit's controls draw themselves.
     vantIconSubset(
       {
-        inline: ['arrow', 'arrow-left', 'success', 'fail'], // cells, navigation bar, toasts
+        // Toasts draw theirs only on an answer: their glyphs come with the rest, so the first route ships fewer bytes.
+        inline: ['arrow', 'arrow-left'], // cells, navigation bar
         onDemand: [
           'arrow-up', 'arrow-down', // cells
+          'success', 'fail', // toasts
           'clear', // fields
           'photograph', 'cross', 'close', 'photo', 'photo-fail', 'description', // uploader, images
           'phone-o', // operator telephone list
@@ -66,6 +68,11 @@ export default defineConfig(({ mode }) => ({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2019',
+    modulePreload: {
+      // The early entry's one import (the message pages' early account) goes without the list of
+      // the files behind it: that list would weigh on the first route of every open.
+      resolveDependencies: (_file, deps, { hostId }) => (hostId.includes('/early-') || hostId.startsWith('early-') ? [] : deps),
+    },
     reportCompressedSize: true,
     // The second icon font must stay a file: fetched only by the pages that draw its icons.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

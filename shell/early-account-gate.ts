@@ -10,34 +10,22 @@ export function opensMessagePage(path: string): boolean {
   return route === '/message/:accountId' || route === '/messagedetail/:type';
 }
 
-let closed = false;
+/** Set once the first page is about to open: the page then asks for itself, and a preload would be a second request. */
+export let earlyAccountClosed = false;
 
-/** Whether the early entry may still preload: not once the first page has opened. */
-export const earlyAccountOpen = (): boolean => !closed;
-
-/**
- * Called as the first page is about to open: from then on the page asks for itself, and a
- * preload would be a second request.
- */
 export function closeEarlyAccount(): void {
-  closed = true;
+  earlyAccountClosed = true;
 }
 
 /** Tests open it again. */
 export function reopenEarlyAccount(): void {
-  closed = false;
+  earlyAccountClosed = false;
 }
 
 /**
- * On a message page's path, asks the host for the account (through the bridge the pages use)
- * and hands on its first reply; a second reply is dropped.
+ * On a message page's path, asks the host for the account (through the bridge the pages use):
+ * its first reply, or nothing on another path. A second reply changes nothing.
  */
-export function askAccountEarly(path: string, bridge: () => Pick<HostBridge, 'getAccountInfo'>, onReply: (reply: unknown) => void): void {
-  if (!opensMessagePage(path)) return;
-  let answered = false;
-  bridge().getAccountInfo((reply) => {
-    if (answered) return;
-    answered = true;
-    onReply(reply);
-  });
+export function askAccountEarly(path: string, bridge: () => Pick<HostBridge, 'getAccountInfo'>): Promise<unknown> | undefined {
+  return opensMessagePage(path) ? new Promise((resolve) => bridge().getAccountInfo(resolve)) : undefined;
 }

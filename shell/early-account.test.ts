@@ -10,8 +10,11 @@ import type { HostBridge } from '@core/bridge/types';
 
 /** What the early entry does: asks the host on a message page, and preloads from the first reply. */
 function startEarlyAccount(path: string, host: Pick<HostBridge, 'getAccountInfo'>, now = new Date()) {
-  askAccountEarly(path, () => host, (reply) => preloadAccountRequest(document, path, TEST_BASE_API_URL, reply, now));
+  void askAccountEarly(path, () => host)?.then((reply) => preloadAccountRequest(document, path, TEST_BASE_API_URL, reply, now));
 }
+
+/** Lets the replies given so far reach the early entry. */
+const repliesHandled = () => new Promise((resolve) => setTimeout(resolve, 0));
 import type { AccountInfo, AccountReply } from '@core/bridge/types';
 
 const ACCOUNT: AccountInfo = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'a+c/=', phoneEncrypt: 'p+q/==' };
@@ -71,6 +74,7 @@ describe('the early account', () => {
     expect(host.getAccountInfo).toHaveBeenCalledTimes(1);
     expect(preloads()).toEqual([]);
     host.reply({ code: 0, data: ACCOUNT });
+    await repliesHandled();
     const expected = await pageRequestAddress(path);
     expect(expected).toMatch(/^https:\/\/svc\.example\.com\/korvat-web\/korvat\/back\//);
     expect(preloads()).toEqual([{ href: expected, as: 'fetch' }]);
@@ -93,10 +97,11 @@ describe('the early account', () => {
     ['/messagedetail/11', 'a code no list knows'],
     ['/messagedetail/01', 'a code the list reads as unknown'],
     ['/messagedetail/%E0%A4%A', 'a broken escape'],
-  ])('%s: preloads nothing (%s)', (path) => {
+  ])('%s: preloads nothing (%s)', async (path) => {
     const host = lateHost();
     startEarlyAccount(path, host);
     host.reply({ code: 0, data: ACCOUNT });
+    await repliesHandled();
     expect(preloads()).toEqual([]);
   });
 
@@ -113,30 +118,34 @@ describe('the early account', () => {
     const host = lateHost();
     startEarlyAccount('/messagedetail/1', host);
     if (reply !== undefined) host.reply(reply);
+    await repliesHandled();
     expect(preloads()).toEqual([]);
     expect(await pageRequestAddress('/messagedetail/1')).toBe(`${TEST_BASE_API_URL}korvat/back/news/getBusNoticeAppList/13912345678`);
   });
 
-  it('a second reply preloads nothing more', () => {
+  it('a second reply preloads nothing more', async () => {
     const host = lateHost();
     startEarlyAccount('/message/18', host);
     host.reply({ code: 0, data: ACCOUNT });
     host.reply({ code: 0, data: { ...ACCOUNT, phone: '13800000000' } });
+    await repliesHandled();
     expect(preloads().map((link) => link.href)).toEqual([`${TEST_BASE_API_URL}korvat/back/news/getNewsModuleList/13912345678`]);
   });
 
-  it('a reply that comes after the first page opened preloads nothing: the page has asked for itself', () => {
+  it('a reply that comes after the first page opened preloads nothing: the page has asked for itself', async () => {
     const host = lateHost();
     startEarlyAccount('/message/18', host);
     closeEarlyAccount();
     host.reply({ code: 0, data: ACCOUNT });
+    await repliesHandled();
     expect(preloads()).toEqual([]);
   });
 
-  it('the lists ask with the day the entry ran', () => {
+  it('the lists ask with the day the entry ran', async () => {
     const host = lateHost();
     startEarlyAccount('/messagedetail/3', host, new Date(2026, 2, 31));
     host.reply({ code: 0, data: ACCOUNT });
+    await repliesHandled();
     expect(preloads()[0]?.href).toBe(
       `${TEST_BASE_API_URL}korvat/back/help/center/getOrderList?callInNo=13912345678&startTime=20260228&endTime=20260331`,
     );

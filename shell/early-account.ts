@@ -1,7 +1,7 @@
 import { endpoints } from '@contract/endpoints';
 import { firstListRequest, listAsksFirst } from '@pages/message/first-list-requests';
 import { accountFrom } from '@pages/message/host-account';
-import { earlyAccountOpen } from './early-account-gate';
+import { earlyAccountClosed } from './early-account-gate';
 import { preloadAnswer } from './early-request';
 import { lazyPagePathOf } from './lazy-page-files';
 import type { AccountInfo } from '@core/bridge/types';
@@ -30,7 +30,7 @@ function accountRequestOf(path: string): AccountRequest | undefined {
  * preloads nothing: the page asks as it always does, and the service still sees one request.
  */
 export function preloadAccountRequest(doc: Document, path: string, baseApiUrl: string, reply: unknown, now: Date = new Date()): void {
-  if (!earlyAccountOpen()) return;
+  if (earlyAccountClosed) return;
   const account = accountFrom(reply);
   const address = account && accountRequestOf(path)?.(account, now);
   if (address) preloadAnswer(doc, baseApiUrl + address);

@@ -11,14 +11,9 @@ import { routePathOf } from './start-route';
 // account, through the same bridge the pages use), or the chunk of a page loaded on demand.
 const path = routePathOf(location.hash);
 startEarlyRequest(document, path, environment.baseApiUrl);
-askAccountEarly(
-  path,
-  () => {
-    // The bridge reads the settings, which the app's start-up would install only later.
-    installSettings(environment);
-    return nativeBridge();
-  },
-  (reply) =>
-    void import('./early-account').then(({ preloadAccountRequest }) => preloadAccountRequest(document, path, environment.baseApiUrl, reply)),
-);
+void askAccountEarly(path, () => {
+  // The bridge reads the settings, which the app's start-up would install only later.
+  installSettings(environment);
+  return nativeBridge();
+})?.then((reply) => import('./early-account').then(({ preloadAccountRequest }) => preloadAccountRequest(document, path, environment.baseApiUrl, reply)));
 preloadOpenedPage(document, path);
