@@ -24,6 +24,23 @@ export function chooseSlowdown(machineIndex: number, phoneIndex: number = REFERE
   return Math.max(MIN_SLOWDOWN, round(machineIndex / phoneIndex, 1));
 }
 
+/** How close the index under the factor must come to the phone's before the factor is taken. */
+export const INDEX_TOLERANCE = 0.1;
+
+/**
+ * The next factor, given the index measured under this one: throttling is not exactly
+ * proportional (least of all on a busy machine, whose own load adds to it), so the factor is
+ * scaled by how far the emulated phone missed. Never below no slowdown.
+ */
+export function refineSlowdown(factor: number, emulatedIndex: number, phoneIndex: number = REFERENCE_PHONE.index): number {
+  if (!Number.isFinite(emulatedIndex) || emulatedIndex <= 0) throw new Error(`no usable benchmark index: ${emulatedIndex}`);
+  return Math.max(MIN_SLOWDOWN, round((factor * emulatedIndex) / phoneIndex, 1));
+}
+
+/** Whether an index is the phone's, within the tolerance. */
+export const matchesPhone = (index: number, phoneIndex: number = REFERENCE_PHONE.index): boolean =>
+  Math.abs(index / phoneIndex - 1) <= INDEX_TOLERANCE;
+
 /**
  * A fixed piece of script, timed in the page: string building (with garbage to collect) and
  * array copying (without), each run for `durationMs`; the score is iterations per 100 ms,
@@ -57,6 +74,9 @@ function benchmarkIndexInPage(durationMs: number): number {
   };
   return (withGarbage() + withoutGarbage()) / 2;
 }
+
+/** Rounds of measuring under the factor and correcting it. */
+const MAX_REFINEMENTS = 3;
 
 export interface Calibration {
   /** This machine's index, unslowed (the median of the rounds). */
@@ -97,8 +117,15 @@ export async function measureIndex(browser: Browser, slowdown: number, rounds = 
 export async function calibrate(browser: Browser, options: { machineSlowdown?: number; factor?: number } = {}): Promise<Calibration> {
   const machineSlowdown = options.machineSlowdown ?? 1;
   const machineIndex = await measureIndex(browser, machineSlowdown);
-  const factor = options.factor ?? chooseSlowdown(machineIndex);
-  const emulatedIndex = await measureIndex(browser, machineSlowdown * factor, 3);
+  let factor = options.factor ?? chooseSlowdown(machineIndex);
+  let emulatedIndex = await measureIndex(browser, machineSlowdown * factor, 3);
+  // Measured again under the factor, as Chromium's own calibration does, until the phone is hit.
+  for (let refinement = 0; options.factor === undefined && refinement < MAX_REFINEMENTS && !matchesPhone(emulatedIndex); refinement += 1) {
+    const next = refineSlowdown(factor, emulatedIndex);
+    if (next === factor) break;
+    factor = next;
+    emulatedIndex = await measureIndex(browser, machineSlowdown * factor, 3);
+  }
   return { machineIndex: round(machineIndex), machineSlowdown, factor, emulatedIndex: round(emulatedIndex), setByHand: options.factor !== undefined, loadAverage: loadAverage() };
 }
 
