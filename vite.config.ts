@@ -68,11 +68,6 @@ export default defineConfig(({ mode }) => ({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2019',
-    modulePreload: {
-      // The early entry's one import (the message pages' early account) goes without the list of
-      // the files behind it: that list would weigh on the first route of every open.
-      resolveDependencies: (_file, deps, { hostId }) => (hostId.includes('/early-') || hostId.startsWith('early-') ? [] : deps),
-    },
     reportCompressedSize: true,
     // The second icon font must stay a file: fetched only by the pages that draw its icons.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),

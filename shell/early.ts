@@ -11,9 +11,15 @@ import { routePathOf } from './start-route';
 // account, through the same bridge the pages use), or the chunk of a page loaded on demand.
 const path = routePathOf(location.hash);
 startEarlyRequest(document, path, environment.baseApiUrl);
-void askAccountEarly(path, () => {
+const accountReply = askAccountEarly(path, () => {
   // The bridge reads the settings, which the app's start-up would install only later.
   installSettings(environment);
   return nativeBridge();
-})?.then((reply) => import('./early-account').then(({ preloadAccountRequest }) => preloadAccountRequest(document, path, environment.baseApiUrl, reply)));
+});
+// Its code comes while the host answers.
+if (accountReply) {
+  void Promise.all([accountReply, import('./early-account')]).then(([reply, { preloadAccountRequest }]) =>
+    preloadAccountRequest(document, path, environment.baseApiUrl, reply),
+  );
+}
 preloadOpenedPage(document, path);
