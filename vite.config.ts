@@ -29,9 +29,11 @@ export default defineConfig(({ command, mode }) => ({
     // Every icon the pages show, including those the kit's controls draw themselves.
     vantIconSubset(
       {
-        inline: ['arrow', 'arrow-left', 'success', 'fail'], // cells, navigation bar, toasts
+        // Toasts draw theirs only on an answer: their glyphs come with the rest, so the first route ships fewer bytes.
+        inline: ['arrow', 'arrow-left'], // cells, navigation bar
         onDemand: [
           'arrow-up', 'arrow-down', // cells
+          'success', 'fail', // toasts
           'clear', // fields
           'photograph', 'cross', 'close', 'photo', 'photo-fail', 'description', // uploader, images
           'phone-o', // operator telephone list

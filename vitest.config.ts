@@ -39,7 +39,7 @@ export default defineConfig((env) =>
             name: 'tooling',
             root: '.',
             environment: 'node',
-            include: ['tooling/**/*.test.ts'],
+            include: ['tooling/**/*.test.ts', 'bench/**/*.test.ts'],
           },
         },
       ],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { CALIBRATION_OPTIONS, calibrateBench } from './cpu-calibration';
 import { buildApp } from './app-build';
 import { startBenchServer } from './bench-server';
 import { timeLoads } from './load-timing';
@@ -22,6 +23,7 @@ const { values: options } = parseArgs({
     without: { type: 'string', multiple: true, default: [] },
     swap: { type: 'string', multiple: true, default: [] },
     runs: { type: 'string', default: '7' },
+    ...CALIBRATION_OPTIONS,
   },
 });
 const runs = Math.max(1, Number(options.runs));
@@ -48,6 +50,7 @@ const routes = [FIRST_ROUTE, MESSAGE_CENTRE];
 const server = await startBenchServer();
 const browser = await launchChromium();
 try {
+  await calibrateBench(browser, options);
   await buildApp(join(RESULTS_DIR, 'lever-with'), server.origin);
   await buildApp(join(RESULTS_DIR, 'lever-without'), server.origin, { plugins: [swapped(swap)] }, without);
   server.mount('with', join(RESULTS_DIR, 'lever-with'));

@@ -1,13 +1,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { CALIBRATION_OPTIONS, calibrateBench, calibrationLine, loadAverage } from './cpu-calibration';
 import { buildApp } from './app-build';
 import { kb } from './asset-bytes';
 import { REPLY_DELAY_MS, startBenchServer } from './bench-server';
 import { measureInAppNavigation } from './in-app-navigation';
 import { timeLoads } from './load-timing';
 import { measureLongList } from './long-list';
-import { launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
+import { currentCpuSlowdown, launchChromium, MOBILE_CONDITIONS } from './mobile-browser';
 import { goalRows } from './goals';
 import { firstBundleByPackage } from './package-breakdown';
 import { measurePackagedOpen, packagedOpenTable } from './packaged-open';
@@ -19,7 +20,7 @@ import { LIST_LENGTH } from './service-answers';
 import { median, round } from './stats';
 import { table } from './table';
 import { installedVueRouterVersion, vueRouter5 } from './vue-router-5';
-import type { Ratio } from './goals';
+import type { Figures, Ratio } from './goals';
 import type { RouteLoads, Variant } from './load-timing';
 
 const { values: options } = parseArgs({
@@ -29,6 +30,7 @@ const { values: options } = parseArgs({
     'no-router5': { type: 'boolean', default: false },
     // Times only the routes the baseline draws too.
     quick: { type: 'boolean', default: false },
+    ...CALIBRATION_OPTIONS,
   },
 });
 const runs = Math.max(1, Number(options.runs));
@@ -41,6 +43,7 @@ const ROUTER5 = 'app-vue-router-5';
 const server = await startBenchServer();
 const browser = await launchChromium();
 try {
+  const calibration = await calibrateBench(browser, options);
   console.log(`bench server ${server.origin}; building the app …`);
   const appDir = join(RESULTS_DIR, APP);
   await buildApp(appDir, server.origin);
@@ -201,10 +204,11 @@ try {
   const mb = (bytes: number) => round(bytes / 1e6, 2);
   console.log(
     table(
-      `Photos chosen in the complaint form, ${photos[0]?.runs.length ?? 0} runs each (CPU 4× slower; 1 MB = 1,000,000 bytes)`,
-      ['picture', 'file MB', 'choose → request ms', 'goal', 'PNG sent MB', 'goal', 'longest task ms', 'goal', 'request task ms', 'choose → request, each run'],
+      `Photos chosen in the complaint form, ${photos[0]?.runs.length ?? 0} runs each (CPU ${currentCpuSlowdown()}× slower; 1 MB = 1,000,000 bytes)`,
+      ['picture', 'path', 'file MB', 'choose → request ms', 'goal', 'PNG sent MB', 'goal', 'longest task ms', 'goal', 'request task ms', 'choose → request, each run'],
       photos.map((photo) => [
         photo.picture,
+        photo.path,
         mb(photo.fileBytes),
         round(photo.medianChooseToRequestMs),
         `≤ ${PHOTO_GOALS.chooseToRequestMs}`,
@@ -221,19 +225,25 @@ try {
     '(choose → request: median; longest task, and the task that built and sent the request: the worst of all runs, 0 when none took over 50 ms)',
   );
 
-  const figures = {
+  const figures: Figures = {
     coldHelper: ratioOf(FIRST_ROUTE.path),
     coldMessageCentre: ratioOf(MESSAGE_CENTRE.path),
+    coldOthers: timedRoutes
+      .filter((route) => route.baseline && route !== FIRST_ROUTE && route !== MESSAGE_CENTRE)
+      .map((route) => ({ route: route.path, ratio: ratioOf(route.path) })),
     repeatHelper: ratioOf(FIRST_ROUTE.path, repeatLoads),
     repeatMessageCentre: ratioOf(MESSAGE_CENTRE.path, repeatLoads),
+    packaged: packagedOpen.rows,
     firstRouteWireBytes,
+    photos,
     longListScrollTasksMs: longList.runs.map((run) => run.longestScrollTaskMs),
   };
   console.log(table('Goals (app ÷ no-framework baseline; medians of this run)', ['figure', 'before', 'now', 'goal', ''], goalRows(figures)));
+  console.log(`\n${calibrationLine(calibration)}; load average at the end ${loadAverage()}`);
 
   const report = {
     measuredAt: new Date().toISOString(),
-    conditions: { ...MOBILE_CONDITIONS, replyDelayMs: REPLY_DELAY_MS, coldLoadsPerRoute: runs, listLength: LIST_LENGTH },
+    conditions: { ...MOBILE_CONDITIONS, calibration, loadAverage: { start: calibration.loadAverage, end: loadAverage() }, replyDelayMs: REPLY_DELAY_MS, coldLoadsPerRoute: runs, listLength: LIST_LENGTH },
     vueRouter: { app: router4, comparedWith: router5?.version },
     routes,
     repeatOpens,

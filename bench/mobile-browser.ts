@@ -13,10 +13,21 @@ export const PHONE: BrowserContextOptions = {
   locale: 'zh-CN',
 };
 
-// Lighthouse's mobile conditions: its round trip, its 1.6 Mbit/s (1,638.4 kbit/s) down and
-// 750 kbit/s up, and the CPU slowed four times.
+// Lighthouse's mobile network: its round trip, its 1.6 Mbit/s (1,638.4 kbit/s) down and
+// 750 kbit/s up. The CPU slowdown is the one the calibration chose for this machine.
 const KBIT = 1024 / 8;
-export const MOBILE_CONDITIONS = { latencyMs: 150, downloadKbps: 1638.4, uploadKbps: 750, cpuSlowdown: 4 } as const;
+export const MOBILE_CONDITIONS = { latencyMs: 150, downloadKbps: 1638.4, uploadKbps: 750 } as const;
+
+/** Before calibration: the slowdown Lighthouse's mobile profile sets on any machine. */
+export const UNCALIBRATED_SLOWDOWN = 4;
+let cpuSlowdown: number = UNCALIBRATED_SLOWDOWN;
+
+/** Sets the CPU slowdown of every page opened from now on (the calibrated factor, times any machine slowdown set by hand). */
+export function setCpuSlowdown(rate: number): void {
+  cpuSlowdown = rate;
+}
+
+export const currentCpuSlowdown = (): number => cpuSlowdown;
 
 export async function launchChromium(): Promise<Browser> {
   if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}: install Debian's chromium or set CHROME_PATH`);
@@ -43,6 +54,6 @@ export async function emulatedPage(context: BrowserContext): Promise<Page> {
     downloadThroughput: MOBILE_CONDITIONS.downloadKbps * KBIT,
     uploadThroughput: MOBILE_CONDITIONS.uploadKbps * KBIT,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CONDITIONS.cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return page;
 }

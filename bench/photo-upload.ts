@@ -11,7 +11,16 @@ import type { Browser } from '@playwright/test';
 const FORM = 'complainSubmit/18';
 const UPLOAD_PATH = 'help/center/base64';
 
-export const PHOTO_GOALS = { chooseToRequestMs: 2500, pngBytes: 6_000_000, longestTaskMs: 200 } as const;
+export const PHOTO_GOALS = { chooseToRequestMs: 1500, pngBytes: 6_000_000, longestTaskMs: 100 } as const;
+
+/** Where the page prepares the photo: in its worker, or with an image element as web views without pictures in workers do. */
+export type PhotoPath = 'worker' | 'image element';
+export const PHOTO_PATHS: PhotoPath[] = ['worker', 'image element'];
+
+/** Takes OffscreenCanvas away, as a web view without pictures in workers lacks it. */
+function withoutOffscreenCanvas(): void {
+  delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+}
 
 export interface PhotoUploadRun {
   chooseToRequestMs: number;
@@ -26,6 +35,7 @@ export interface PhotoUploadRun {
 
 export interface PhotoUploadResult {
   picture: string;
+  path: PhotoPath;
   fileBytes: number;
   width: number;
   height: number;
@@ -75,9 +85,10 @@ function noteUploadRequest(path: string): void {
   };
 }
 
-async function measureOnce(browser: Browser, documentUrl: string, picture: BenchPicture): Promise<PhotoUploadRun> {
+async function measureOnce(browser: Browser, documentUrl: string, picture: BenchPicture, path: PhotoPath): Promise<PhotoUploadRun> {
   const { context, page } = await mobilePage(browser);
   try {
+    if (path === 'image element') await page.addInitScript({ content: pageScript(withoutOffscreenCanvas, null) });
     await page.addInitScript({ content: pageScript(recordLongTasks, null) });
     await page.addInitScript({ content: pageScript(noteUploadRequest, UPLOAD_PATH) });
     await page.goto(`${documentUrl}#/${FORM}`);
@@ -107,7 +118,7 @@ async function measureOnce(browser: Browser, documentUrl: string, picture: Bench
 }
 
 /**
- * A camera JPEG and a large screenshot chosen in the complaint form under the mobile conditions:
+ * A camera JPEG and a large screenshot chosen in the complaint form under the mobile conditions, on each path:
  * how long until the upload request goes out, how large the PNG sent is, and the longest task meanwhile.
  */
 export async function measurePhotoUpload(browser: Browser, documentUrl: string, runs: number): Promise<PhotoUploadResult[]> {
@@ -116,18 +127,21 @@ export async function measurePhotoUpload(browser: Browser, documentUrl: string, 
   await drawingContext.close();
   const results: PhotoUploadResult[] = [];
   for (const picture of pictures) {
-    const measured: PhotoUploadRun[] = [];
-    for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(browser, documentUrl, picture));
-    results.push({
-      picture: `${picture.name} ${picture.width}×${picture.height}`,
-      fileBytes: picture.bytes,
-      width: picture.width,
-      height: picture.height,
-      runs: measured,
-      medianChooseToRequestMs: median(measured.map((run) => run.chooseToRequestMs)),
-      longestTaskMs: Math.max(...measured.map((run) => run.longestTaskMs)),
-      requestTaskMs: Math.max(...measured.map((run) => run.requestTaskMs)),
-    });
+    for (const path of PHOTO_PATHS) {
+      const measured: PhotoUploadRun[] = [];
+      for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(browser, documentUrl, picture, path));
+      results.push({
+        picture: `${picture.name} ${picture.width}×${picture.height}`,
+        path,
+        fileBytes: picture.bytes,
+        width: picture.width,
+        height: picture.height,
+        runs: measured,
+        medianChooseToRequestMs: median(measured.map((run) => run.chooseToRequestMs)),
+        longestTaskMs: Math.max(...measured.map((run) => run.longestTaskMs)),
+        requestTaskMs: Math.max(...measured.map((run) => run.requestTaskMs)),
+      });
+    }
   }
   return results;
 }

@@ -17,9 +17,9 @@ export const FIRST_ROUTE: MeasuredRoute = { path: 'helper/1', content: '.ticket'
 
 export const MESSAGE_CENTRE: MeasuredRoute = { path: `message/${ACCOUNT}`, content: '.modules .module', baseline: true };
 
-const messageList = (type: string): MeasuredRoute => ({ path: `messagedetail/${type}`, content: '.card-list__item' });
+const messageList = (type: string, baseline = false): MeasuredRoute => ({ path: `messagedetail/${type}`, content: '.card-list__item', baseline });
 
-export const WALK_LIST = messageList(WALK_LIST_TYPE);
+export const WALK_LIST = messageList(WALK_LIST_TYPE, true);
 export const SUBMIT_DETAIL: MeasuredRoute = { path: `submitdetail/${ACCOUNT}/${WALK_LIST_TYPE}/1`, content: '.answer' };
 export const LONG_LIST = messageList(LONG_LIST_TYPE);
 
@@ -27,12 +27,12 @@ export const LONG_LIST = messageList(LONG_LIST_TYPE);
 export const MEASURED_ROUTES: MeasuredRoute[] = [
   FIRST_ROUTE,
   MESSAGE_CENTRE,
-  messageList('1'),
-  { path: 'messagedetail/2', content: '.message-card.ticket' },
-  { path: 'messagedetail/3', content: '.taxi-order' },
+  messageList('1', true),
+  { path: 'messagedetail/2', content: '.message-card.ticket', baseline: true },
+  { path: 'messagedetail/3', content: '.taxi-order', baseline: true },
   WALK_LIST,
-  messageList('7'),
-  messageList('8'),
+  messageList('7', true),
+  messageList('8', true),
   SUBMIT_DETAIL,
   { path: 'news/1', content: '.news' },
   { path: `complain/${ACCOUNT}`, content: '.notice__confirm' },

@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { CALIBRATION_OPTIONS, calibrateBench } from './cpu-calibration';
 import { buildApp } from './app-build';
 import { startBenchServer } from './bench-server';
 import { contentShown, watchForContent } from './content-watch';
@@ -24,6 +25,7 @@ const { values: options } = parseArgs({
     route: { type: 'string', default: 'helper/1' },
     open: { type: 'string', default: 'cold' },
     variant: { type: 'string', default: 'app' },
+    ...CALIBRATION_OPTIONS,
   },
 });
 const route = [...MEASURED_ROUTES, LONG_LIST].find((candidate) => candidate.path === options.route);
@@ -73,6 +75,7 @@ async function scrollLongList(page: Page): Promise<{ from: number; to: number }>
 const server = await startBenchServer();
 const browser = await launchChromium();
 try {
+  await calibrateBench(browser, options);
   if (options.variant !== 'baseline') {
     const appDir = join(RESULTS_DIR, 'trace-app');
     await buildApp(appDir, server.origin);

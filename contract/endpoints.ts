@@ -46,10 +46,16 @@ const api = (route: string) => `${API_PATH}${route}`;
 /** The route with its one ":name" segment filled in. */
 const filled = (route: string, value: string | number) => api(route.replace(/:[A-Za-z]+$/, segment(value)));
 
-const withQuery = (route: string, query: Record<string, string | number>) =>
-  `${api(route)}?${Object.entries(query)
-    .map(([key, value]) => `${segment(key)}=${segment(value)}`)
-    .join('&')}`;
+/** A parameter record as a request's query: absent values left out, keys and values percent-encoded, in the record's order. */
+export function queryString(params: Record<string, string | number | boolean | null | undefined> | null | undefined): string {
+  if (!params) return '';
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => `${segment(key)}=${segment(String(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+const withQuery = (route: string, query: Record<string, string | number>) => api(route) + queryString(query);
 
 /** Each path the pages call, below their base address. */
 export const endpoints = {

@@ -60,81 +60,100 @@ function topAndBottom(page: Page, base64: string): Promise<string[]> {
   }, base64);
 }
 
-test.describe('photos as phones take them', () => {
-  test.beforeEach(async ({ page, service }) => {
-    answerLists(service);
-    await page.goto('/#/complainSubmit/27');
-    await expect(photoInput(page)).toHaveAttribute('accept', 'image/png');
-  });
+/** Where the page prepares photos: in a worker, or (as on iOS before 16.4, without pictures in workers) with an image element. */
+const PATHS = [
+  { path: 'in a worker', offscreen: true },
+  { path: 'with an image element', offscreen: false },
+];
 
-  test('a 12-megapixel camera JPEG goes to the service as a PNG 1600 px wide, which stores it', async ({ page, service }) => {
-    await choosePhotos(page, [await drawnImage(page, 'IMG_0001.JPG', RED, { width: 4032, height: 3024, type: 'image/jpeg', rightColour: BLUE })]);
-    await expect(counter(page)).toHaveText('1/4');
-    expect(sentPng(await service.waitForRequest('POST', UPLOAD_PATH))).toMatchObject({ width: 1600, height: 1200 });
-    await expect(page.locator('.complain__uploading')).toHaveCount(0);
-    await expect(page.locator('.van-toast--fail')).toHaveCount(0);
-    await expect(counter(page)).toHaveText('1/4');
-  });
+for (const { path, offscreen } of PATHS) {
+  test.describe(`photos as phones take them, prepared ${path}`, () => {
+    let workers: unknown[] = [];
 
-  test('a JPEG marked as turned a quarter clockwise goes out in portrait, turned once', async ({ page, service }) => {
-    service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
-    const landscape = await drawnImage(page, 'IMG_0002.JPG', RED, { width: 400, height: 200, type: 'image/jpeg', rightColour: BLUE });
-    await choosePhotos(page, [withOrientation6(landscape)]);
-    const sent = sentPng(await service.waitForRequest('POST', UPLOAD_PATH));
-    expect(sent).toMatchObject({ width: 200, height: 400 });
-    // Turned clockwise, the picture's left half is on top.
-    expect(await topAndBottom(page, sent.base64)).toEqual(['red', 'blue']);
-  });
-
-  test('a 4000×3000 PNG screenshot is scaled to 1600×1200', async ({ page, service }) => {
-    service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
-    await choosePhotos(page, [await drawnImage(page, 'screenshot.png', RED, { width: 4000, height: 3000, rightColour: BLUE })]);
-    expect(sentPng(await service.waitForRequest('POST', UPLOAD_PATH))).toMatchObject({ width: 1600, height: 1200 });
-  });
-
-  test('a phone-sized PNG goes out byte for byte', async ({ page, service }) => {
-    service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
-    const screenshot = await drawnImage(page, 'screenshot.png', RED, { width: 750, height: 1334, rightColour: BLUE });
-    await choosePhotos(page, [screenshot]);
-    const upload = await service.waitForRequest('POST', UPLOAD_PATH);
-    expect(upload.rawBody).toBe(JSON.stringify([screenshot.base64]));
-  });
-
-  test('four camera photos chosen at once upload one after another, and the complaint carries their four addresses', async ({ page, service }) => {
-    const gate = new Gate();
-    service.answer('POST', UPLOAD_PATH, async (request) => {
-      const { width, height } = sentPng(request);
-      await gate.reply;
-      return ok([`https://img.example.com/uploads/${width}x${height}.png`]);
+    test.beforeEach(async ({ page, service }) => {
+      workers = [];
+      page.on('worker', (worker) => workers.push(worker));
+      // A web view without pictures in workers lacks OffscreenCanvas.
+      if (!offscreen) await page.addInitScript(() => delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas);
+      answerLists(service);
+      await page.goto('/#/complainSubmit/27');
+      await expect(photoInput(page)).toHaveAttribute('accept', 'image/png');
     });
-    service.answer('POST', COMPLAINT_PATH, ok(null));
-    const sizes = [
-      [4032, 3024],
-      [3024, 4032],
-      [4032, 2268],
-      [3024, 3024],
-    ] as const;
-    const photos = [];
-    for (const [index, [width, height]] of sizes.entries()) {
-      photos.push(await drawnImage(page, `IMG_000${index}.JPG`, RED, { width, height, type: 'image/jpeg', rightColour: BLUE }));
-    }
-    await choosePhotos(page, photos);
-    await expect(counter(page)).toHaveText('4/4');
-    await expect(page.locator('.complain__uploading')).toHaveCount(4);
-    await expect.poll(() => service.made('POST', UPLOAD_PATH).length, { timeout: 15_000 }).toBe(4);
-    const sent = service.made('POST', UPLOAD_PATH).map((request) => sentPng(request));
-    expect(sent.map(({ width, height }) => `${width}x${height}`)).toEqual(['1600x1200', '1200x1600', '1600x900', '1600x1600']);
-    await expect(page.locator('.complain__uploading')).toHaveCount(4);
-    gate.release(ok());
-    await expect(page.locator('.complain__uploading')).toHaveCount(0);
 
-    await pick(page, '投诉类型', '服务态度');
-    await page.getByLabel('投诉内容').fill('站牌被撞坏，请尽快修复。');
-    await page.getByRole('button', { name: '提交' }).tap();
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
-    const complaint = await service.waitForRequest('POST', COMPLAINT_PATH);
-    expect((complaint.body as { photoAddress: string }).photoAddress).toBe(
-      ['1600x1200', '1200x1600', '1600x900', '1600x1600'].map((size) => `https://img.example.com/uploads/${size}.png`).join('|'),
-    );
+    test.afterEach(async () => {
+      // Every case above has sent its photos by now: the worker, where there is one, has been made.
+      expect(workers.length).toBe(offscreen ? 1 : 0);
+    });
+
+    test('a 12-megapixel camera JPEG goes to the service as a PNG 1600 px wide, which stores it', async ({ page, service }) => {
+      await choosePhotos(page, [await drawnImage(page, 'IMG_0001.JPG', RED, { width: 4032, height: 3024, type: 'image/jpeg', rightColour: BLUE })]);
+      await expect(counter(page)).toHaveText('1/4');
+      expect(sentPng(await service.waitForRequest('POST', UPLOAD_PATH))).toMatchObject({ width: 1600, height: 1200 });
+      await expect(page.locator('.complain__uploading')).toHaveCount(0);
+      await expect(page.locator('.van-toast--fail')).toHaveCount(0);
+      await expect(counter(page)).toHaveText('1/4');
+    });
+
+    test('a JPEG marked as turned a quarter clockwise goes out in portrait, turned once', async ({ page, service }) => {
+      service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
+      const landscape = await drawnImage(page, 'IMG_0002.JPG', RED, { width: 400, height: 200, type: 'image/jpeg', rightColour: BLUE });
+      await choosePhotos(page, [withOrientation6(landscape)]);
+      const sent = sentPng(await service.waitForRequest('POST', UPLOAD_PATH));
+      expect(sent).toMatchObject({ width: 200, height: 400 });
+      // Turned clockwise, the picture's left half is on top.
+      expect(await topAndBottom(page, sent.base64)).toEqual(['red', 'blue']);
+    });
+
+    test('a 4000×3000 PNG screenshot is scaled to 1600×1200', async ({ page, service }) => {
+      service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
+      await choosePhotos(page, [await drawnImage(page, 'screenshot.png', RED, { width: 4000, height: 3000, rightColour: BLUE })]);
+      expect(sentPng(await service.waitForRequest('POST', UPLOAD_PATH))).toMatchObject({ width: 1600, height: 1200 });
+    });
+
+    test('a phone-sized PNG goes out byte for byte', async ({ page, service }) => {
+      service.answer('POST', UPLOAD_PATH, ok(['https://img.example.com/uploads/1.png']));
+      const screenshot = await drawnImage(page, 'screenshot.png', RED, { width: 750, height: 1334, rightColour: BLUE });
+      await choosePhotos(page, [screenshot]);
+      const upload = await service.waitForRequest('POST', UPLOAD_PATH);
+      expect(upload.rawBody).toBe(JSON.stringify([screenshot.base64]));
+    });
+
+    test('four camera photos chosen at once upload one after another, and the complaint carries their four addresses', async ({ page, service }) => {
+      const gate = new Gate();
+      service.answer('POST', UPLOAD_PATH, async (request) => {
+        const { width, height } = sentPng(request);
+        await gate.reply;
+        return ok([`https://img.example.com/uploads/${width}x${height}.png`]);
+      });
+      service.answer('POST', COMPLAINT_PATH, ok(null));
+      const sizes = [
+        [4032, 3024],
+        [3024, 4032],
+        [4032, 2268],
+        [3024, 3024],
+      ] as const;
+      const photos = [];
+      for (const [index, [width, height]] of sizes.entries()) {
+        photos.push(await drawnImage(page, `IMG_000${index}.JPG`, RED, { width, height, type: 'image/jpeg', rightColour: BLUE }));
+      }
+      await choosePhotos(page, photos);
+      await expect(counter(page)).toHaveText('4/4');
+      await expect(page.locator('.complain__uploading')).toHaveCount(4);
+      await expect.poll(() => service.made('POST', UPLOAD_PATH).length, { timeout: 15_000 }).toBe(4);
+      const sent = service.made('POST', UPLOAD_PATH).map((request) => sentPng(request));
+      expect(sent.map(({ width, height }) => `${width}x${height}`)).toEqual(['1600x1200', '1200x1600', '1600x900', '1600x1600']);
+      await expect(page.locator('.complain__uploading')).toHaveCount(4);
+      gate.release(ok());
+      await expect(page.locator('.complain__uploading')).toHaveCount(0);
+
+      await pick(page, '投诉类型', '服务态度');
+      await page.getByLabel('投诉内容').fill('站牌被撞坏，请尽快修复。');
+      await page.getByRole('button', { name: '提交' }).tap();
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
+      const complaint = await service.waitForRequest('POST', COMPLAINT_PATH);
+      expect((complaint.body as { photoAddress: string }).photoAddress).toBe(
+        ['1600x1200', '1200x1600', '1600x900', '1600x1600'].map((size) => `https://img.example.com/uploads/${size}.png`).join('|'),
+      );
+    });
   });
-});
+}

@@ -26,7 +26,11 @@ export function earlyRequestAddress(path: string, baseApiUrl: string): string | 
  */
 export function startEarlyRequest(doc: Document, path: string, baseApiUrl: string): void {
   const address = earlyRequestAddress(path, baseApiUrl);
-  if (!address) return;
+  if (address) preloadAnswer(doc, address);
+}
+
+/** Fetches the answer at this full address ahead of the page's own request for it. */
+export function preloadAnswer(doc: Document, address: string): void {
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.setAttribute('as', 'fetch');

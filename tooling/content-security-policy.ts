@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /**
- * The page document's Content-Security-Policy: scripts and styles only from the app; images,
+ * The page document's Content-Security-Policy: scripts, the photo worker and styles only from the app; images,
  * frames and connections from the service origin; data and blob images for photo previews.
  * "httpa:" lets the iOS host see its bridge-loaded frame.
  */
@@ -9,6 +9,8 @@ export function contentSecurityPolicy(serviceOrigin: string): Plugin {
   const policy = [
     "default-src 'none'",
     "script-src 'self'",
+    // The photo worker, from the app's own files.
+    "worker-src 'self'",
     "style-src 'self'",
     "font-src 'self' data:",
     `img-src 'self' ${serviceOrigin} data: blob:`,

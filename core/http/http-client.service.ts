@@ -1,3 +1,4 @@
+import { queryString } from '@contract/endpoints';
 import { SUCCESS_CODE } from '@contract/envelope';
 import { isRecord } from '@core/format/wire-values';
 import { log } from '@core/log';
@@ -65,14 +66,6 @@ export function commonParamProcess<T extends object>(record: T | null | undefine
 
 export function isGoodReply(reply: ApiResponse): boolean {
   return reply.code === SUCCESS_CODE || reply.retCode === SUCCESS_CODE;
-}
-
-function queryString(params: QueryParams | null | undefined): string {
-  if (!params) return '';
-  const pairs = Object.entries(params)
-    .filter(([, value]) => value !== null && value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
 /** All traffic with the service: address rule, loading indicator, envelope test, failure reports. */

@@ -19,6 +19,15 @@ describe('PreloadedAnswers', () => {
     expect(answers.take(ADDRESS)).toBe(false);
   });
 
+  it('a preload the first request took while in flight is in hand for no later request', () => {
+    const loads: [string, string][] = [];
+    const answers = new PreloadedAnswers({ getEntriesByName: (name, type) => timeline(...loads).getEntriesByName(name, type) });
+    expect(answers.take(ADDRESS)).toBe(false);
+    loads.push([ADDRESS, 'link']);
+    // A list's reload goes to the network: it waits, with the loading indicator.
+    expect(answers.take(ADDRESS)).toBe(false);
+  });
+
   it.each([
     ['nothing was loaded', timeline()],
     ['the address was fetched, not preloaded', timeline([ADDRESS, 'fetch'])],

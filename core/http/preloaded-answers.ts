@@ -11,15 +11,18 @@ export class PreloadedAnswers {
 
   constructor(private readonly timeline: ResourceTimeline) {}
 
-  /** True, once, when the preload of this address has completed. */
+  /**
+   * True when the first request for this address finds its preload completed. The first
+   * request takes the preload whether or not it has completed (the browser hands it the one
+   * in flight), so any later request for the address goes to the network and waits.
+   */
   take(address: string): boolean {
     const href = new URL(address, document.baseURI).href;
     if (this.taken.has(href)) return false;
+    this.taken.add(href);
     // The timeline lists a load only once it has completed.
-    const loaded = this.timeline
+    return this.timeline
       .getEntriesByName(href, 'resource')
       .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link');
-    if (loaded) this.taken.add(href);
-    return loaded;
   }
 }

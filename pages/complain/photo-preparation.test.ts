@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MAX_IMAGE_BYTES } from '@contract/limits';
-import { photoSize } from './photo-preparation';
+import { photoSize, workerPreparer } from './photo-preparation';
+import type { PhotoWorker, PreparedPng, WorkerRequest } from './photo-preparation';
 
 describe('the size a photo is sent at', () => {
   const small = 200_000;
@@ -17,5 +18,46 @@ describe('the size a photo is sent at', () => {
     ['a panorama', 12000, 5, false, small, { width: 1600, height: 1, asIs: false }],
   ])('%s', (_name, width, height, isPng, bytes, size) => {
     expect(photoSize({ width, height, isPng, bytes })).toEqual(size);
+  });
+});
+
+describe('the worker preparer', () => {
+  /** A worker stand-in that answers each file as `answer` says, or fails as it starts. */
+  function fakeWorker(answer: (file: Blob) => PreparedPng | undefined | 'crash') {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const worker: PhotoWorker = {
+      postMessage: vi.fn(({ id, file }: WorkerRequest) => {
+        const result = answer(file);
+        queueMicrotask(() => (result === 'crash' ? listeners.get('error')?.({}) : listeners.get('message')?.({ data: { id, prepared: result } })));
+      }),
+      addEventListener: vi.fn((type: string, listener: (event: unknown) => void) => void listeners.set(type, listener)) as PhotoWorker['addEventListener'],
+      terminate: vi.fn(),
+    };
+    return worker;
+  }
+  const onThread = () => ({ prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() });
+  const png = new Blob(['png'], { type: 'image/png' });
+
+  it.each([
+    ['the worker prepares it', () => fakeWorker(() => ({ png, base64: 'from-worker' })), 'from-worker', 0],
+    ['the worker cannot read it', () => fakeWorker(() => undefined), 'from-thread', 1],
+    ['the worker fails', () => fakeWorker(() => 'crash'), 'from-thread', 1],
+    ['no worker can be made', () => { throw new Error('refused by the policy'); }, 'from-thread', 1],
+  ])('%s: the photo comes %s', async (_name, createWorker, base64, threadCalls) => {
+    const thread = onThread();
+    const prepared = await workerPreparer(createWorker as () => PhotoWorker, thread).prepare(new Blob(['jpeg']));
+    expect(prepared?.base64).toBe(base64);
+    expect(thread.prepare).toHaveBeenCalledTimes(threadCalls);
+  });
+
+  it('after the worker failed, every later photo goes the page’s own way without asking it again', async () => {
+    const thread = onThread();
+    const worker = fakeWorker(() => 'crash');
+    const preparer = workerPreparer(() => worker, thread);
+    await preparer.prepare(new Blob(['a']));
+    await preparer.prepare(new Blob(['b']));
+    expect(worker.postMessage).toHaveBeenCalledTimes(1);
+    expect(worker.terminate).toHaveBeenCalled();
+    expect(thread.prepare).toHaveBeenCalledTimes(2);
   });
 });

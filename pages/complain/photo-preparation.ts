@@ -103,6 +103,7 @@ async function redraw(image: HTMLImageElement, size: PhotoSize): Promise<Blob | 
  * any other picture the browser can decode (camera JPEG, HEIC or WebP where supported,
  * a large PNG) scaled to at most 1600 px and encoded as lossless PNG.
  * Undefined when the file is no picture the browser can decode.
+ * This path runs on the page's own thread: for web views without pictures in workers.
  */
 export async function preparePhoto(file: Blob): Promise<PreparedPhoto | undefined> {
   const source = URL.createObjectURL(file);
@@ -121,7 +122,119 @@ export async function preparePhoto(file: Blob): Promise<PreparedPhoto | undefine
   }
 }
 
-export const browserPreparer: PhotoPreparer = {
+/** What the worker hands back: the PNG and its Base64 text; none for a file it cannot read as a picture. */
+export interface PreparedPng {
+  png: Blob;
+  base64: string;
+}
+
+/**
+ * The same preparation for a worker, off the page's thread: one decode with the EXIF
+ * orientation applied, one scaling step to the size, PNG encoding, Base64 text. Undefined
+ * when the file is no picture this worker can decode.
+ */
+export async function preparePhotoOffscreen(file: Blob): Promise<PreparedPng | undefined> {
+  let decoded: ImageBitmap;
+  try {
+    decoded = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return undefined;
+  }
+  let scaled: ImageBitmap | undefined;
+  try {
+    if (decoded.width === 0 || decoded.height === 0) return undefined;
+    const size = photoSize({ width: decoded.width, height: decoded.height, isPng: await startsAsPng(file), bytes: file.size });
+    let png: Blob | undefined = file;
+    if (!size.asIs) {
+      // From the decoded bitmap, so the orientation is not applied a second time.
+      scaled = await createImageBitmap(decoded, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const drawing = canvas.getContext('2d');
+      if (!drawing) return undefined;
+      drawing.drawImage(scaled, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      png = blob.type === 'image/png' ? blob : undefined;
+    }
+    const base64 = png && (await readBase64(png));
+    return png && base64 ? { png, base64 } : undefined;
+  } finally {
+    decoded.close();
+    scaled?.close();
+  }
+}
+
+/** Whether a thread can decode, scale and encode pictures without a document: the worker checks itself too. */
+export const picturesOffscreen = (scope: object = globalThis): boolean => 'OffscreenCanvas' in scope && 'createImageBitmap' in scope;
+
+/** A request to the worker and its answer; `prepared` absent when it could not read the file. */
+export interface WorkerRequest {
+  id: number;
+  file: Blob;
+}
+export interface WorkerAnswer {
+  id: number;
+  prepared?: PreparedPng;
+}
+
+/** What the worker preparer needs of a worker: the browser's own, or a stand-in in tests. */
+export type PhotoWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
+
+/**
+ * Prepares in one worker, made on first use; a file the worker cannot read (an engine may
+ * decode more in an image element than in a worker), and every file after the worker failed,
+ * goes the page's own way instead.
+ */
+export function workerPreparer(createWorker: () => PhotoWorker, onThread: PhotoPreparer): PhotoPreparer {
+  let worker: PhotoWorker | undefined;
+  let broken = false;
+  let nextId = 0;
+  const waiting = new Map<number, (prepared: PreparedPng | undefined) => void>();
+  const fail = () => {
+    broken = true;
+    worker?.terminate();
+    for (const settle of waiting.values()) settle(undefined);
+    waiting.clear();
+  };
+  const started = (): PhotoWorker | undefined => {
+    if (broken) return undefined;
+    if (worker) return worker;
+    try {
+      worker = createWorker();
+    } catch {
+      broken = true;
+      return undefined;
+    }
+    worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => {
+      waiting.get(event.data.id)?.(event.data.prepared);
+      waiting.delete(event.data.id);
+    });
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    return worker;
+  };
+  return {
+    async prepare(file) {
+      const running = started();
+      if (!running) return onThread.prepare(file);
+      const id = (nextId += 1);
+      const prepared = await new Promise<PreparedPng | undefined>((resolve) => {
+        waiting.set(id, resolve);
+        running.postMessage({ id, file } satisfies WorkerRequest);
+      });
+      if (!prepared) return onThread.prepare(file);
+      return { base64: prepared.base64, preview: URL.createObjectURL(prepared.png) };
+    },
+    releasePreview: onThread.releasePreview,
+  };
+}
+
+const onThreadPreparer: PhotoPreparer = {
   prepare: preparePhoto,
   releasePreview: (preview) => URL.revokeObjectURL(preview),
 };
+
+/** The page's preparer: in a worker where the web view has pictures in workers, on the page's thread elsewhere (iOS before 16.4). */
+export const browserPreparer: PhotoPreparer =
+  'Worker' in globalThis && picturesOffscreen()
+  ? workerPreparer(() => new Worker(new URL('./photo-preparation.worker.ts', import.meta.url), { type: 'module' }), onThreadPreparer)
+  : onThreadPreparer;

@@ -3,6 +3,7 @@ import { routeParam } from '@core/page/page-context';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { appSettings } from '@core/settings';
 import { departsLater } from './coach-ticket';
+import { OPENING_FILTERS } from './first-list-requests';
 import { cardFeed, coachTicketCard, taxiOrderCard } from './message-cards';
 import { listTypeOf, titleOf } from './message-list-types';
 import { studentCareAddress } from './student-care-frame';
@@ -13,7 +14,8 @@ import type { AccountInfo } from '@core/bridge/types';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageApi } from './message.service';
 import type { CardFeed, CoachTicketCard, MessageCard, TaxiOrderCard } from './message-cards';
-import type { ListFilters, ListForm, ListType } from './message-list-types';
+import type { ListFilters } from './first-list-requests';
+import type { ListForm, ListType } from './message-list-types';
 import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
 
 export const EXPIRED_TICKET_MESSAGE = '车票已过期，不能设置出行助手';
@@ -47,10 +49,8 @@ export class MessageListPage extends StandalonePage {
     groupMsg: [] as SubmissionItem[],
     lostGoods: [] as FoundItem[],
     burstMessage: [] as BurstMessage[],
-    /** Complaints: 1 answered, 0 not yet. */
-    isAnswer: 1,
-    /** Found items: 0 not yet taken, 1 all. */
-    isTake: 0,
+    /** Complaints: 1 answered, 0 not yet; found items: 0 not yet taken, 1 all. */
+    ...OPENING_FILTERS,
     /** Whether a list answer has arrived: only then does an empty list mean "no messages". */
     answered: false,
     /** The student-care page; empty until the account is known. */

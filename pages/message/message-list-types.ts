@@ -1,12 +1,14 @@
 import { markRaw } from 'vue';
 import { SUBMISSION_TYPE } from '@contract/limits';
 import { burstMessageCard, busNoticeCard, cardFeed, foundItemCard, submissionCard } from './message-cards';
+import { burstMessageQuery, coachTicketQuery, foundItemQuery, submissionQuery, taxiOrderQuery } from './first-list-requests';
 import { oneMonthWindow } from './one-month-window';
 import type { AccountInfo } from '@core/bridge/types';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { MessageApi } from './message.service';
 import type { CardFeed, MessageCard } from './message-cards';
+import type { ListFilters } from './first-list-requests';
 import type { BurstMessage, BusNotice, CoachTicketOrder, FoundItem, SubmissionItem, TaxiOrder } from '@contract/message-records';
 
 // Everything of the message list that depends on the module's type code, one entry per code.
@@ -22,14 +24,6 @@ export interface ListsByKind {
 }
 
 export type ListForm = 'messages' | 'coachTickets' | 'taxiOrders' | 'frame' | 'none';
-
-/** The filters a filter bar sets. */
-export interface ListFilters {
-  /** Complaints: 1 answered, 0 not yet. */
-  isAnswer: number;
-  /** Found items: 0 not yet taken, 1 all. */
-  isTake: number;
-}
 
 export interface FilterChoice {
   label: string;
@@ -104,7 +98,7 @@ function submissions(title: string, serviceType: number, options: { withAddress?
     source: source(
       'groupMsg',
       ({ service, account, filters }) =>
-        service.getNewsListByType({ accountId: account.phone, type: serviceType, isAnswer: filterBar ? filters.isAnswer : undefined }),
+        service.getNewsListByType(submissionQuery(account, serviceType, filterBar ? filters.isAnswer : undefined)),
       (item, openDetail) => submissionCard(item, withAddress, openDetail(item)),
     ),
   };
@@ -123,13 +117,13 @@ const LIST_TYPES = new Map<string, ListType>(
       source: source(
         'busOrder',
         ({ service, account }) =>
-          service.getBusOrderList({ queryType: 0, orderStatue: 2, telephone: account.phoneEncrypt, ...oneMonthWindow(), orderNo: '' }),
+          service.getBusOrderList(coachTicketQuery(account, oneMonthWindow())),
       ),
     },
     '3': {
       title: '出租车电召',
       form: 'taxiOrders',
-      source: source('taxiOrder', ({ service, account }) => service.getOrderList({ callInNo: account.phone, ...oneMonthWindow() })),
+      source: source('taxiOrder', ({ service, account }) => service.getOrderList(taxiOrderQuery(account, oneMonthWindow()))),
     },
     '4': { title: '学生关爱', form: 'frame' },
     '5': submissions('随手拍', SUBMISSION_TYPE.snapshot),
@@ -146,7 +140,7 @@ const LIST_TYPES = new Map<string, ListType>(
       },
       source: source(
         'lostGoods',
-        ({ service, account, filters }) => service.getGoodsTypeAppList({ accountId: account.phone, isTake: filters.isTake === 0 ? '0' : '' }),
+        ({ service, account, filters }) => service.getGoodsTypeAppList(foundItemQuery(account, filters)),
         foundItemCard,
       ),
     },
@@ -164,7 +158,7 @@ const LIST_TYPES = new Map<string, ListType>(
     '10': {
       title: '突发消息',
       form: 'messages',
-      source: source('burstMessage', ({ service, account }) => service.getBurstMessageAppList({ accountId: account.phone }), burstMessageCard),
+      source: source('burstMessage', ({ service, account }) => service.getBurstMessageAppList(burstMessageQuery(account)), burstMessageCard),
     },
   } satisfies Record<string, ListType>),
 );

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from '@core/format/wire-time';
 import { oneMonthWindow } from './one-month-window';
 
 describe('oneMonthWindow', () => {
@@ -10,7 +9,10 @@ describe('oneMonthWindow', () => {
     ['2026-05-31 12:00', '20260430', '20260531'],
     ['2026-01-15 08:00', '20251215', '20260115'],
     ['2026-03-01 00:00', '20260201', '20260301'],
+    ['2026-12-31 23:59', '20261130', '20261231'],
+    ['2026-07-31 09:00', '20260630', '20260731'],
   ])('on %s runs from %s to %s', (now, startTime, endTime) => {
-    expect(oneMonthWindow(dayjs(now, 'YYYY-MM-DD HH:mm'))).toEqual({ startTime, endTime });
+    const [year, month, day, hour, minute] = now.split(/[- :]/).map(Number) as [number, number, number, number, number];
+    expect(oneMonthWindow(new Date(year, month - 1, day, hour, minute))).toEqual({ startTime, endTime });
   });
 });
