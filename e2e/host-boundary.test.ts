@@ -31,7 +31,8 @@ test.describe('a desktop Safari user agent', () => {
       await openRoute(page, 'message/27');
       await expect(page.locator('.module__name')).toHaveText('公交发班');
       expect(service.requests.map(({ path }) => path)).toEqual([moduleList(phone)]);
-      if (asksHost) expect(await host.calls('getAccountInfo')).toHaveLength(1);
+      // The early entry asks, and the page asks for itself.
+      if (asksHost) expect(await host.calls('getAccountInfo')).toHaveLength(2);
       else await expectStill(async () => expect(await host.calls('getAccountInfo')).toEqual([]));
     });
   }

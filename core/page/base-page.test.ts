@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadValidService } from '@core/validation/valid-rules';
 import { ValidType } from '@core/validation/valid-type';
 import { BasePage } from './base-page';
 import { fakeContext } from './testing/fake-context';
@@ -35,7 +36,48 @@ describe('goBack', () => {
   });
 });
 
+describe('the field rules, fetched on their own', () => {
+  it('are fetched by a page that declares fields as it is made', async () => {
+    vi.resetModules();
+    const fresh = await import('./base-page');
+    const rules = await import('@core/validation/valid-rules');
+    class FormPage extends fresh.BasePage {
+      constructor(context: PageContext) {
+        super(context);
+      }
+      protected override onInit(): void {
+        this.chkFields = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED] }];
+      }
+    }
+    expect(rules.loadedValidService()).toBeUndefined();
+    new FormPage(fakeContext());
+    await vi.waitFor(() => expect(rules.loadedValidService()).toBeDefined());
+  });
+
+  it('turn a check asked for before they arrive away, and answer the next one', async () => {
+    vi.resetModules();
+    const fresh = await import('./base-page');
+    const rules = await import('@core/validation/valid-rules');
+    class LatePage extends fresh.BasePage {
+      constructor(context: PageContext) {
+        super(context);
+      }
+    }
+    const context = fakeContext();
+    const page = new LatePage(context);
+    page.detail = { phone: '' };
+    page.chkFields = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED] }];
+    expect(page.validate()).toBe(false);
+    expect(context.toast.info).toHaveBeenCalledWith('请稍后再试');
+    await vi.waitFor(() => expect(rules.loadedValidService()).toBeDefined());
+    expect(page.validate()).toBe(false);
+    expect(context.toast.info).toHaveBeenLastCalledWith('请输入手机');
+  });
+});
+
 describe('validate', () => {
+  beforeAll(() => loadValidService());
+
   it('answers true at once without fields', () => {
     expect(new TestPage(fakeContext()).validate()).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { validService as sharedValidService } from '@core/validation/valid.service';
+import { loadedValidService, loadValidService } from '@core/validation/valid-rules';
 import { PageLifetime } from './page-lifetime';
 import { routeParam } from './page-context';
 import type { CheckField, CheckResult } from '@core/validation/valid-type';
@@ -7,12 +7,14 @@ import type { ActivatedRoute, PageContext, PageLocation } from './page-context';
 
 export const BACK_CHECK_MS = 100;
 
+/** A check asked for before the rules have arrived: the next tap finds them. */
+export const CHECKS_NOT_READY = '请稍后再试';
+
 /** Base of the pages that share the back rule and the declarative field checks. */
 export abstract class BasePage {
   chkFields: CheckField[];
   chkResults: CheckResult[] = [];
   readonly activatedRoute: ActivatedRoute;
-  readonly validService: ValidService;
   readonly location: PageLocation;
   readonly lifetime = new PageLifetime();
   /** The values that `validate` reads, by each field's `field` key. */
@@ -22,8 +24,13 @@ export abstract class BasePage {
     this.chkFields = [];
     this.onInit();
     this.activatedRoute = context.route;
-    this.validService = sharedValidService();
     this.location = context.location;
+    if (this.chkFields.length > 0) void loadValidService().catch(() => undefined);
+  }
+
+  /** The shared field rules, once they have arrived. */
+  get validService(): ValidService | undefined {
+    return loadedValidService();
   }
 
   /** A hook for subclasses, run before the route and the services are attached. */
@@ -43,9 +50,16 @@ export abstract class BasePage {
   }
 
   validate(): boolean {
+    if (this.chkFields.length === 0) return true;
+    const rules = this.validService;
+    if (!rules) {
+      void loadValidService().catch(() => undefined);
+      this.context.toast.info(CHECKS_NOT_READY);
+      return false;
+    }
     for (const field of this.chkFields) {
       field.value = this.detail?.[field.field];
-      this.chkResults = this.validService.check(field);
+      this.chkResults = rules.check(field);
       const broken = this.chkResults.find((result) => result.result !== true);
       if (broken) {
         this.context.toast.info(broken.message ?? '');
