@@ -107,6 +107,16 @@ test('an expired ticket shows its dialog, and "确定" leaves and locks the page
   await expect(page.getByRole('button', { name: '关闭提醒' })).toBeVisible();
 });
 
+test('a failure of the first load shows a readable toast', async ({ page, service }) => {
+  service.answer('GET', ORDER_PATH, { status: 500 });
+  await page.goto('/#/helper/T2027');
+  const toast = page.locator('.van-toast--fail');
+  await expect(toast).toBeVisible();
+  // Light text on the toast's own dark ground, not on the white of the kit's other popups.
+  await expect(toast).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
+  await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
 test('a late answer after the page was left opens no dialog', async ({ page, service }) => {
   const held: (() => void)[] = [];
   service.answer('GET', ORDER_PATH, () => new Promise((resolve) => held.push(() => resolve(ok(null)))));
