@@ -37,7 +37,10 @@ describe('goBack', () => {
 });
 
 describe('the field rules, fetched on their own', () => {
-  it('are fetched by a page that declares fields as it is made', async () => {
+  const PHONE_REQUIRED = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED] }];
+
+  /** A page class of a fresh start, before any page has fetched the rules, that declares `fields` as it is made. */
+  async function freshStart(fields: typeof PHONE_REQUIRED = []) {
     vi.resetModules();
     const fresh = await import('./base-page');
     const rules = await import('@core/validation/valid-rules');
@@ -46,27 +49,25 @@ describe('the field rules, fetched on their own', () => {
         super(context);
       }
       protected override onInit(): void {
-        this.chkFields = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED] }];
+        this.chkFields = fields.map((field) => ({ ...field }));
       }
     }
+    return { FormPage, rules };
+  }
+
+  it('are fetched by a page that declares fields as it is made', async () => {
+    const { FormPage, rules } = await freshStart(PHONE_REQUIRED);
     expect(rules.loadedValidService()).toBeUndefined();
     new FormPage(fakeContext());
     await vi.waitFor(() => expect(rules.loadedValidService()).toBeDefined());
   });
 
   it('turn a check asked for before they arrive away, and answer the next one', async () => {
-    vi.resetModules();
-    const fresh = await import('./base-page');
-    const rules = await import('@core/validation/valid-rules');
-    class LatePage extends fresh.BasePage {
-      constructor(context: PageContext) {
-        super(context);
-      }
-    }
+    const { FormPage, rules } = await freshStart();
     const context = fakeContext();
-    const page = new LatePage(context);
+    const page = new FormPage(context);
     page.detail = { phone: '' };
-    page.chkFields = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED] }];
+    page.chkFields = PHONE_REQUIRED.map((field) => ({ ...field }));
     expect(page.validate()).toBe(false);
     expect(context.toast.info).toHaveBeenCalledWith('请稍后再试');
     await vi.waitFor(() => expect(rules.loadedValidService()).toBeDefined());
