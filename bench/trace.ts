@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { CALIBRATION_OPTIONS, calibrateBench } from './cpu-calibration';
 import { buildApp } from './app-build';
-import { startBenchServer } from './bench-server';
+import { API_PREFIX, startBenchServer } from './bench-server';
 import { contentShown, watchForContent } from './content-watch';
 import { lastCardTimes, scrollToEnd } from './long-list';
 import { emulatedPage, launchChromium, PHONE } from './mobile-browser';
@@ -44,6 +44,8 @@ interface TraceEvent {
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
+  // Who forced a style or layout from script.
+  'disabled-by-default-devtools.timeline.stack',
   'toplevel',
   'v8',
   'v8.execute',
@@ -57,6 +59,10 @@ const SHARES: Record<string, string[]> = {
   compile: ['v8.compile', 'v8.compileModule', 'v8.parseOnBackground', 'V8.CompileCode'],
   evaluate: ['v8.evaluateModule', 'EvaluateScript'],
   calls: ['FunctionCall', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'v8.callFunction'],
+  // Promise callbacks: a module's top-level await, the app's mount after its imports.
+  microtasks: ['RunMicrotasks'],
+  // The browser's own observers, such as the ones behind content-visibility: auto.
+  observers: ['IntersectionObserverController::computeIntersections'],
   style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet'],
   layout: ['Layout'],
   paint: ['Paint', 'PrePaint', 'Layerize', 'Commit'],
@@ -155,6 +161,25 @@ try {
         .map((event) => [at(event.ts), String(urls.get(event.args?.data?.requestId) ?? '').replace(server.origin, '').slice(0, 80)])
         // Files taken from the memory cache report no request of their own.
         .filter(([, file]) => file !== ''),
+    ),
+  );
+  // The network has the answer when its headers arrive; the page gets it only once its main
+  // thread is free, so a long task at that moment delays the content by its remaining time.
+  const answers = events.filter(
+    (event) => event.name === 'ResourceReceiveResponse' && event.ts < end && String(urls.get(event.args?.data?.requestId) ?? '').includes(API_PREFIX),
+  );
+  console.log(
+    table(
+      "The service's answers: when the network had them and when the page's main thread took them",
+      ['sent', 'network had it', 'page took it', 'waited for the main thread', 'address'],
+      answers.map((event) => {
+        const data = event.args?.data ?? {};
+        const timing = (data.timing ?? {}) as { requestTime?: number; receiveHeadersEnd?: number };
+        const sent = (timing.requestTime ?? 0) * 1_000_000;
+        const arrived = sent + (timing.receiveHeadersEnd ?? 0) * 1000;
+        const address = String(urls.get(data.requestId) ?? '').replace(server.origin, '');
+        return [at(sent), at(arrived), at(event.ts), round((event.ts - arrived) / 1000), address.slice(0, 60)];
+      }),
     ),
   );
   console.log(`\ntrace written to ${file}`);
