@@ -17,8 +17,11 @@ import type { Page } from '@playwright/test';
 
 // Records a browser trace of one open under the bench's conditions and prints where the main
 // thread spent its time until the content showed: every task of 10 ms or more, split into
-// script compile, module evaluation, calls into scripts, style, layout, paint and garbage
-// collection ("other" is time in none of them, such as the thread waiting for a CPU).
+// script compile, module evaluation, calls into scripts, promise callbacks, the browser's
+// observers, style, layout, paint and garbage collection ("other" is time in none of them,
+// such as the thread waiting for a CPU); then the script compiles, the responses, and for each
+// answer of the service how long it waited for the main thread. A share inside another (a
+// layout forced from a promise callback) counts in both.
 // With --route set to the long list it traces scrolling that list to its end instead.
 const { values: options } = parseArgs({
   options: {
