@@ -13,7 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** What the service takes to answer, on top of the emulated network. */
 export const REPLY_DELAY_MS = 100;
 
-const API_PREFIX = '/korvat-web/';
+export const API_PREFIX = '/korvat-web/';
 const IMAGE_PREFIX = '/bench/';
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -240,6 +240,7 @@ try {
   };
   console.log(table('Goals (app ÷ no-framework baseline; medians of this run)', ['figure', 'before', 'now', 'goal', ''], goalRows(figures)));
   console.log(`\n${calibrationLine(calibration)}; load average at the end ${loadAverage()}`);
+  console.log('Goals not met: the traces that say why, and what would have to change, in bench/FINDINGS.md');
 
   const report = {
     measuredAt: new Date().toISOString(),

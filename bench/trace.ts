@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { CALIBRATION_OPTIONS, calibrateBench } from './cpu-calibration';
 import { buildApp } from './app-build';
-import { startBenchServer } from './bench-server';
+import { API_PREFIX, startBenchServer } from './bench-server';
 import { contentShown, watchForContent } from './content-watch';
 import { lastCardTimes, scrollToEnd } from './long-list';
 import { emulatedPage, launchChromium, PHONE } from './mobile-browser';
@@ -17,8 +17,11 @@ import type { Page } from '@playwright/test';
 
 // Records a browser trace of one open under the bench's conditions and prints where the main
 // thread spent its time until the content showed: every task of 10 ms or more, split into
-// script compile, module evaluation, calls into scripts, style, layout, paint and garbage
-// collection ("other" is time in none of them, such as the thread waiting for a CPU).
+// script compile, module evaluation, calls into scripts, promise callbacks, the browser's
+// observers, style, layout, paint and garbage collection ("other" is time in none of them,
+// such as the thread waiting for a CPU); then the script compiles, the responses, and for each
+// answer of the service how long it waited for the main thread. A share inside another (a
+// layout forced from a promise callback) counts in both.
 // With --route set to the long list it traces scrolling that list to its end instead.
 const { values: options } = parseArgs({
   options: {
@@ -44,6 +47,8 @@ interface TraceEvent {
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
+  // Who forced a style or layout from script.
+  'disabled-by-default-devtools.timeline.stack',
   'toplevel',
   'v8',
   'v8.execute',
@@ -57,6 +62,10 @@ const SHARES: Record<string, string[]> = {
   compile: ['v8.compile', 'v8.compileModule', 'v8.parseOnBackground', 'V8.CompileCode'],
   evaluate: ['v8.evaluateModule', 'EvaluateScript'],
   calls: ['FunctionCall', 'FireAnimationFrame', 'TimerFire', 'EventDispatch', 'v8.callFunction'],
+  // Promise callbacks: a module's top-level await, the app's mount after its imports.
+  microtasks: ['RunMicrotasks'],
+  // The browser's own observers, such as the ones behind content-visibility: auto.
+  observers: ['IntersectionObserverController::computeIntersections'],
   style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet'],
   layout: ['Layout'],
   paint: ['Paint', 'PrePaint', 'Layerize', 'Commit'],
@@ -155,6 +164,25 @@ try {
         .map((event) => [at(event.ts), String(urls.get(event.args?.data?.requestId) ?? '').replace(server.origin, '').slice(0, 80)])
         // Files taken from the memory cache report no request of their own.
         .filter(([, file]) => file !== ''),
+    ),
+  );
+  // The network has the answer when its headers arrive; the page gets it only once its main
+  // thread is free, so a long task at that moment delays the content by its remaining time.
+  const answers = events.filter(
+    (event) => event.name === 'ResourceReceiveResponse' && event.ts < end && String(urls.get(event.args?.data?.requestId) ?? '').includes(API_PREFIX),
+  );
+  console.log(
+    table(
+      "The service's answers: when the network had them and when the page's main thread took them",
+      ['sent', 'network had it', 'page took it', 'waited for the main thread', 'address'],
+      answers.map((event) => {
+        const data = event.args?.data ?? {};
+        const timing = (data.timing ?? {}) as { requestTime?: number; receiveHeadersEnd?: number };
+        const sent = (timing.requestTime ?? 0) * 1_000_000;
+        const arrived = sent + (timing.receiveHeadersEnd ?? 0) * 1000;
+        const address = String(urls.get(data.requestId) ?? '').replace(server.origin, '');
+        return [at(sent), at(arrived), at(event.ts), round((event.ts - arrived) / 1000), address.slice(0, 60)];
+      }),
     ),
   );
   console.log(`\ntrace written to ${file}`);
