@@ -155,6 +155,22 @@ describe('a data folder in use', () => {
     expect(contentsOf(folder)).toEqual(before);
   });
 
+  it('is refused while its holder has taken the lock but not yet named itself', () => {
+    const folder = dataFolder();
+    mkdirSync(folder, { recursive: true });
+    // The lock taken on a file with no header yet, as a process does in the moment it starts.
+    const holder = new BetterSqlite3(join(folder, 'tavimo.lock'));
+    holder.pragma('locking_mode = EXCLUSIVE');
+    holder.exec('BEGIN EXCLUSIVE');
+    try {
+      expect(() => start(folder)).toThrow(
+        new StartRefusal(`${folder}: data folder in use by another process; stop it first, or give this one another data folder.`),
+      );
+    } finally {
+      holder.close();
+    }
+  });
+
   it('is refused to the second of two processes started on it at once, and free again once the first ends', async () => {
     const folder = dataFolder();
     const [first, second] = await Promise.allSettled([spawnService(folder), spawnService(folder)]);

@@ -25,6 +25,25 @@ const holdsFiles = (folder: string) => existsSync(folder) && readdirSync(folder)
  * which the system lets go when the process ends however it ends; the file's header names
  * the process that holds it. Gives the function that lets it go.
  */
+const HOLDER_WAIT_MS = 500;
+const HOLDER_POLL_MS = 10;
+
+/**
+ * The process named in the lock file's header. A holder that has just taken the lock may not
+ * have written its header yet: it is read again for a moment, and is unknown after that.
+ */
+function holderOf(path: string): number | undefined {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let waited = 0; waited <= HOLDER_WAIT_MS; waited += HOLDER_POLL_MS) {
+    const header = readFileSync(path);
+    const holder = header.length >= APPLICATION_ID_OFFSET + 4 ? header.readInt32BE(APPLICATION_ID_OFFSET) : 0;
+    if (holder > 0) return holder;
+    // Start-up is synchronous: a short blocking pause, before the service listens.
+    Atomics.wait(pause, 0, 0, HOLDER_POLL_MS);
+  }
+  return undefined;
+}
+
 export function lockDataFolder(data: DataFolder): () => void {
   const folder = folderOf(data);
   mkdirSync(folder, { recursive: true });
@@ -39,8 +58,10 @@ export function lockDataFolder(data: DataFolder): () => void {
   } catch (error) {
     lock.close();
     if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
-    const holder = readFileSync(path).readInt32BE(APPLICATION_ID_OFFSET);
-    throw new StartRefusal(`${folder}: data folder in use by process ${holder}; stop it first, or give this one another data folder.`);
+    const holder = holderOf(path);
+    throw new StartRefusal(
+      `${folder}: data folder in use by ${holder ? `process ${holder}` : 'another process'}; stop it first, or give this one another data folder.`,
+    );
   }
   return () => lock.close();
 }
