@@ -1,7 +1,7 @@
 import { lazyPagePathOf } from './lazy-page-files';
 import type { HostBridge } from '@core/bridge/types';
 
-// The part of the early account that runs on every route, kept small: the first route's
+// What of the early account runs on every route, kept small: the first route's
 // bytes carry it. What a reply leads to is fetched only by the message pages.
 
 /** Whether the path opens a message page, whose first request waits for the account. */
