@@ -1,5 +1,5 @@
 // What one request may ask of the service, beyond what the pages agree on in contract/limits:
-// bounds of what a page never sends, and of the time and work one request may take.
+// bounds far above what a page sends, and of the time and work one request may take.
 
 /** Nesting of arrays and objects that a JSON body may reach; the records sent are one level deep. */
 export const MAX_JSON_DEPTH = 32;
