@@ -16,7 +16,7 @@ export interface OrderHelper {
 export interface OrderHelperDto {
   beforeRemind: number;
   endStation: string;
-  heplerId: string | number;
+  heplerId: string | number | null;
   orderNo: string;
   phone: string;
   startStation: string;

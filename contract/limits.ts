@@ -24,22 +24,6 @@ export const NEWS_MODULE = '9';
 /** How the service numbers the user's own submissions. */
 export const SUBMISSION_TYPE = { lostQuery: 1, snapshot: 2, complaint: 3 } as const;
 
-/**
- * Free-text fields of the forms: each key with the label its form shows and its most
- * characters. The complaint notice asks for at most 500 characters of content.
- */
-export const TEXT_LIMITS = {
-  complaint: {
-    questionAddress: ['事发地址', 50],
-    detailAddress: ['具体位置', 100],
-    question: ['投诉内容', 500],
-  },
-  lostReport: {
-    address: ['地点', 100],
-    description: ['描述', 500],
-  },
-} as const satisfies Record<string, Record<string, readonly [label: string, characters: number]>>;
-
 /** The records a list answer carries at most, the first in its order: the pages are measured with lists of 1,000 cards. */
 export const LIST_LIMIT = 1000;
 

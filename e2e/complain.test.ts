@@ -1,5 +1,7 @@
+import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
 import { AREAS_PATH, answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, TYPES_PATH, UPLOAD_PATH } from './harness/complain-form';
 import { expect, expectStill, Gate, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
+import { E2E_ORIGIN } from './harness/origin';
 
 test.describe('the notice', () => {
   test('"已阅知" opens the form for the same account, and back returns to the notice', async ({ page, service }) => {
@@ -124,6 +126,32 @@ test.describe('the form', () => {
     await expect(dialog).toBeHidden();
     expect(service.made('POST', COMPLAINT_PATH)).toEqual([]);
   });
+
+  // The form sets no limit on the content or the place, and the service takes them at any length a user writes.
+  for (const length of [501, 5000]) {
+    test(`content and place of ${length} characters are stored at the local service, then the page closes`, async ({ page, host, request }) => {
+      // Unique in each run: the service answers an identical complaint of the same account as the one before.
+      const stamp = ` ${Date.now()}`;
+      const content = '😀'.repeat(length - stamp.length) + stamp;
+      const place = '站'.repeat(length);
+      await host.install();
+      await page.goto(`/#/complainSubmit/${DEFAULT_DEV_ACCOUNT.accountId}`);
+      await pick(page, '投诉类型', '服务态度');
+      await page.getByPlaceholder('请输入地址').fill(place);
+      await page.getByLabel('投诉内容').fill(content);
+      await page.getByRole('button', { name: '提交' }).tap();
+      const answered = page.waitForResponse((response) => response.url().endsWith(COMPLAINT_PATH));
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
+      expect(await (await answered).json()).toMatchObject({ code: 0 });
+      await expect(visibleToast(page)).toHaveText('提交成功');
+      await host.waitForCalls('close');
+
+      const stored = await request.get(`${E2E_ORIGIN}/korvat-web/korvat/back/news/getNewsListByType`, {
+        params: { accountId: DEFAULT_DEV_ACCOUNT.phone, type: '3' },
+      });
+      expect(await stored.json()).toMatchObject({ code: 0, data: expect.arrayContaining([expect.objectContaining({ description: content, address: place })]) });
+    });
+  }
 
   test('the purpose takes twenty characters at most', async ({ page, service }) => {
     answerLists(service);

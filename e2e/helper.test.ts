@@ -1,4 +1,5 @@
 import { expect, expectStill, ok, settled, test } from './harness/fixtures';
+import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
 
 const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/T2027';
@@ -133,21 +134,40 @@ test('a late answer after the page was left opens no dialog', async ({ page, ser
   await expectStill(async () => expect(await page.locator('.van-dialog').count()).toBe(0));
 });
 
-test('against the local service: save, reopen showing the reminder, close', { tag: '@package' }, async ({ page }) => {
-  await page.goto('/#/helper/CT10005');
-  await expect(page.getByLabel('车票信息')).toContainText('北山汽车站');
-  await chooseLeadTime(page, '发车前15分钟');
-  await page.getByRole('button', { name: '保存提醒' }).click();
-  await expect(page.locator('.van-dialog')).toContainText('设置提醒成功');
+// The local service leaves heplerId out while no reminder is set; another service may send null.
+const LOCAL_ORDER_PATH = 'korvat/back/help/center/getOrderHelper/CT10005';
+test.describe('against the local service', () => {
+  // Both set and close the reminder of the same order.
+  test.describe.configure({ mode: 'serial' });
+  for (const [answered, sentId] of [
+    ['as the local service answers', '""'],
+    ['with heplerId null', 'null'],
+  ] as const) {
+    test(`the order ${answered}: save sends heplerId ${sentId}, reopen showing the reminder, close`, { tag: '@package' }, async ({ page, service }) => {
+      if (sentId === 'null') {
+        service.answer('GET', LOCAL_ORDER_PATH, async () => {
+          const answer = (await (await fetch(`${E2E_ORIGIN}/korvat-web/${LOCAL_ORDER_PATH}`)).json()) as { data: Record<string, unknown> };
+          return { body: { ...answer, data: { ...answer.data, heplerId: answer.data.heplerId ?? null } } };
+        });
+      }
+      await page.goto('/#/helper/CT10005');
+      await expect(page.getByLabel('车票信息')).toContainText('北山汽车站');
+      await chooseLeadTime(page, '发车前15分钟');
+      await page.getByRole('button', { name: '保存提醒' }).click();
+      const saved = await service.waitForRequest('POST', SAVE_PATH);
+      expect(saved.rawBody).toContain(`"heplerId":${sentId},`);
+      await expect(page.locator('.van-dialog')).toContainText('设置提醒成功');
 
-  await page.goto('/#/helper/CT10005');
-  await expect(page.getByRole('button', { name: '关闭提醒' })).toBeVisible();
-  await expect(page.locator('.van-cell__value')).toHaveText('发车前15分钟');
-  await settled(page);
-  await page.getByRole('button', { name: '关闭提醒' }).click();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog).toContainText('关闭提醒成功');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('button', { name: '保存提醒' })).toBeVisible();
-  await expect(page.locator('.van-cell__value')).toHaveText('发车前1小时');
+      await page.goto('/#/helper/CT10005');
+      await expect(page.getByRole('button', { name: '关闭提醒' })).toBeVisible();
+      await expect(page.locator('.van-cell__value')).toHaveText('发车前15分钟');
+      await settled(page);
+      await page.getByRole('button', { name: '关闭提醒' }).click();
+      const dialog = page.locator('.van-dialog');
+      await expect(dialog).toContainText('关闭提醒成功');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByRole('button', { name: '保存提醒' })).toBeVisible();
+      await expect(page.locator('.van-cell__value')).toHaveText('发车前1小时');
+    });
+  }
 });

@@ -42,31 +42,38 @@ async function chooseTime(page: Page, [year, month, day, hour, minute]: string[]
 test.describe('on android', () => {
   test.use({ platform: 'android' });
 
-  test('a report is stored at the local service, then "提交成功" shows and the host closes the page', async ({ page, host, service, request }) => {
-    const description = `黑色双肩包，内有雨伞 ${Date.now()}`;
-    await page.clock.setFixedTime(CREATED);
-    await host.install();
-    await openLost(page);
-    await host.waitForCalls('getAccountInfo');
-    // A time still to come may be chosen, and goes as chosen.
-    await chooseTime(page, ['2025年', '04月', '10日', '09时', '09分']);
-    await expect(timeRow(page)).toHaveText('2025-04-10 09:09');
-    await page.getByPlaceholder('请输入地址').fill('城东客运站 2号候车厅');
-    await page.getByPlaceholder('请输入失物描述').fill(description);
-    await page.getByRole('button', { name: '提交' }).click();
+  // The form sets no limit on its texts, and the service takes them at any length a user writes.
+  for (const [texts, place, length] of [
+    ['a report', '城东客运站 2号候车厅', 0],
+    ['texts of 501 characters', '路'.repeat(501), 501],
+    ['texts of 5,000 characters', '站'.repeat(5000), 5000],
+  ] as const) {
+    test(`${texts} is stored at the local service, then "提交成功" shows and the host closes the page`, async ({ page, host, service, request }) => {
+      // Unique in each run: the service answers an identical report of the same phone as the one before.
+      const stamp = ` ${Date.now()}`;
+      const description = length ? '😀'.repeat(length - stamp.length) + stamp : `黑色双肩包，内有雨伞${stamp}`;
+      await page.clock.setFixedTime(CREATED);
+      await host.install();
+      await openLost(page);
+      await host.waitForCalls('getAccountInfo');
+      // A time still to come may be chosen, and goes as chosen.
+      await chooseTime(page, ['2025年', '04月', '10日', '09时', '09分']);
+      await expect(timeRow(page)).toHaveText('2025-04-10 09:09');
+      await page.getByPlaceholder('请输入地址').fill(place);
+      await page.getByPlaceholder('请输入失物描述').fill(description);
+      await page.getByRole('button', { name: '提交' }).click();
 
-    const sent = await service.waitForRequest('POST', ADD_PATH);
-    expect(sent.rawBody).toBe(
-      JSON.stringify({ lostTime: '20250410090900', address: '城东客运站 2号候车厅', description, phone: HOST_ACCOUNT.phone }),
-    );
-    await expect(visibleToast(page)).toHaveText('提交成功');
-    await host.waitForCalls('close');
+      const sent = await service.waitForRequest('POST', ADD_PATH);
+      expect(sent.rawBody).toBe(JSON.stringify({ lostTime: '20250410090900', address: place, description, phone: HOST_ACCOUNT.phone }));
+      await expect(visibleToast(page)).toHaveText('提交成功');
+      await host.waitForCalls('close');
 
-    const stored = await request.get(`${E2E_ORIGIN}/korvat-web/korvat/back/news/getNewsListByType`, {
-      params: { accountId: HOST_ACCOUNT.phone, type: '1' },
+      const stored = await request.get(`${E2E_ORIGIN}/korvat-web/korvat/back/news/getNewsListByType`, {
+        params: { accountId: HOST_ACCOUNT.phone, type: '1' },
+      });
+      expect(await stored.json()).toMatchObject({ code: 0, data: expect.arrayContaining([expect.objectContaining({ description, address: place })]) });
     });
-    expect(await stored.json()).toMatchObject({ code: 0, data: expect.arrayContaining([expect.objectContaining({ description, address: '城东客运站 2号候车厅' })]) });
-  });
+  }
 
   test('submitting at once sends the creation time to the second and empty texts; another code shows its data and stays', async ({ page, host, service }) => {
     await page.clock.setFixedTime(CREATED);

@@ -85,11 +85,11 @@ const CASES: [string, Case, number, number, RegExp | string][] = [
   ['a lost description holding a lone surrogate', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, description: 'a\ud800b' }) }, 200, 1, '请求内容含有无效的字符'],
   ['complaint content holding a lone low surrogate', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '司机\udc00拒载' }) }, 200, 1, '请求内容含有无效的字符'],
   ['a lost report of bytes that are not UTF-8', { method: 'POST', path: 'news/insertAppLostNews', ...raw('application/json', notUtf8) }, 200, 1, '请求内容不是有效的UTF-8文本'],
-  ['complaint content of 501 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '投'.repeat(501) }) }, 200, 1, '投诉内容最多500个字符'],
-  ['a detailed place of 101 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, detailAddress: '站'.repeat(101) }) }, 200, 1, '具体位置最多100个字符'],
+  ['complaint content of 5,001 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, question: '投'.repeat(5001) }) }, 200, 1, '投诉内容最多5000个字符'],
+  ['a detailed place of 5,001 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, detailAddress: '站'.repeat(5001) }) }, 200, 1, '具体位置最多5000个字符'],
   ['an area of 51 characters', { method: 'POST', path: 'help/center/json/addComplaint', ...json({ ...complaint, questionAddress: '区'.repeat(51) }) }, 200, 1, '事发地址最多50个字符'],
-  ['a lost description of 501 characters', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, description: '包'.repeat(501) }) }, 200, 1, '描述最多500个字符'],
-  ['a lost place of 101 characters', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, address: '路'.repeat(101) }) }, 200, 1, '地点最多100个字符'],
+  ['a lost description of 5,001 characters', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, description: '包'.repeat(5001) }) }, 200, 1, '描述最多5000个字符'],
+  ['a lost place of 5,001 characters', { method: 'POST', path: 'news/insertAppLostNews', ...json({ ...lostReport, address: '路'.repeat(5001) }) }, 200, 1, '地点最多5000个字符'],
   ['a reminder nested 100,000 deep', { method: 'POST', path: 'help/center/saveOrderHelper', ...raw('application/json', nested(100_000)) }, 400, 400, '请求内容嵌套过深'],
   ['a complaint with a field nested 40 deep', { method: 'POST', path: 'help/center/json/addComplaint', ...raw('application/json', `{"extra":${nested(40)}}`) }, 400, 400, '请求内容嵌套过深'],
   ['an upload nested 100,000 deep', { method: 'POST', path: 'help/center/base64', ...raw('application/json', nested(100_000)) }, 400, 400, '请求参数错误'],
@@ -407,12 +407,15 @@ describe('texts', () => {
   const listed = async (phone: string) =>
     (await service().api<{ description: string; address: string }[]>('GET', `news/getNewsListByType?accountId=${phone}&type=1`)).body.data;
 
-  // Each limit counts characters as the user sees them: an emoji is one.
+  // Each limit counts characters as the user sees them: an emoji is one. The forms set no limit
+  // on these texts: the service takes far more than anyone writes.
   it.each([
-    ['complaint content of 500 characters', 'help/center/json/addComplaint', { ...complaint, question: '😀'.repeat(500) }],
-    ['a detailed place of 100 characters', 'help/center/json/addComplaint', { ...complaint, detailAddress: '站'.repeat(100) }],
+    ['complaint content of 501 characters', 'help/center/json/addComplaint', { ...complaint, question: '投'.repeat(501) }],
+    ['complaint content and place of 5,000 characters', 'help/center/json/addComplaint', { ...complaint, question: '😀'.repeat(5000), detailAddress: '站'.repeat(5000) }],
+    ['a detailed place of 501 characters', 'help/center/json/addComplaint', { ...complaint, detailAddress: '站'.repeat(501) }],
     ['an area of 50 characters', 'help/center/json/addComplaint', { ...complaint, questionAddress: '区'.repeat(50) }],
-    ['a lost report of 500 and 100 characters', 'news/insertAppLostNews', { ...lostReport, description: '😀'.repeat(500), address: '路'.repeat(100) }],
+    ['a lost report of 501 characters', 'news/insertAppLostNews', { ...lostReport, description: '包'.repeat(501), address: '路'.repeat(501) }],
+    ['a lost report of 5,000 characters', 'news/insertAppLostNews', { ...lostReport, description: '😀'.repeat(5000), address: '路'.repeat(5000) }],
   ])('accepts %s', async (_, path, body) => {
     expect((await service().api('POST', path, body)).body.code).toBe(0);
   });

@@ -1,5 +1,5 @@
 // What one request may ask of the service, beyond what the pages agree on in contract/limits:
-// bounds of what a page never sends, and of the time and work one request may take.
+// bounds far above what a page sends, and of the time and work one request may take.
 
 /** Nesting of arrays and objects that a JSON body may reach; the records sent are one level deep. */
 export const MAX_JSON_DEPTH = 32;
@@ -26,3 +26,29 @@ export const TIMEOUTS = {
   /** On SIGTERM or SIGINT, requests in flight have this long to end; then every connection is closed. */
   shutdownGraceMs: 10_000,
 };
+
+/**
+ * Characters of a free-text field whose form sets no limit: far above any real complaint or
+ * report, it only bounds what one request may store. A field is never refused below what its
+ * form lets the user send.
+ */
+export const FREE_TEXT_MAX_LENGTH = 5000;
+
+/**
+ * The free-text fields with the label their form shows and their most characters. The forms set
+ * no limit on a complaint's content and place nor on a lost report's texts (the complaint notice
+ * asks for 500 characters of content but the form takes more); an area is a name of the
+ * service's own dictionary. The purpose's 20 characters, which its form enforces, are in
+ * contract/limits.
+ */
+export const TEXT_LIMITS = {
+  complaint: {
+    questionAddress: ['事发地址', 50],
+    detailAddress: ['具体位置', FREE_TEXT_MAX_LENGTH],
+    question: ['投诉内容', FREE_TEXT_MAX_LENGTH],
+  },
+  lostReport: {
+    address: ['地点', FREE_TEXT_MAX_LENGTH],
+    description: ['描述', FREE_TEXT_MAX_LENGTH],
+  },
+} as const satisfies Record<string, Record<string, readonly [label: string, characters: number]>>;

@@ -36,6 +36,7 @@ describe('BadgeCountFormat', () => {
     [-5, -5],
     [0, 0],
     [7, 7],
+    [1e21, '99+'],
   ])('%j shows %j', (value, shown) => {
     expect(BadgeCountFormat(value)).toBe(shown);
   });

@@ -126,13 +126,20 @@ describe('envelope rule', () => {
     expect(Boolean(failure)).toBe(!good);
   });
 
-  it('delivers every reply unchanged while the base address is the development server', async () => {
+  it.each<[string, unknown]>([
+    ['a failure record', { code: 7, message: 'x' }],
+    ['a list', [{ code: 1 }, 2]],
+    ['a number', 42],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('delivers %s unchanged as the result while the base address is the development server', async (_, body) => {
     const { client, toast } = setup({
       base: 'http://dev-server.tavimo.invalid/korvat-web/',
-      fetch: async () => jsonResponse({ code: 7, message: 'x' }),
+      fetch: async () => jsonResponse(JSON.stringify(body)),
     });
-    const { result } = await outcome(client.get('p'));
-    expect(result).toEqual({ code: 7, message: 'x' });
+    const { result, failure } = await outcome(client.get('p'));
+    expect(failure).toBeUndefined();
+    expect(result).toEqual(body);
     expect(toast.fail).not.toHaveBeenCalled();
   });
 });

@@ -154,12 +154,11 @@ export class HttpClientService {
       this.send(exchange).then(
         (body) => {
           end();
-          if (!isRecord(body)) {
-            fail(this.toApiError(new ExchangeFailure('')));
-            return;
-          }
           const reply = body as ApiResponse<T>;
-          if (this.config.baseApiUrl.includes(this.config.devServerAddress) || isGoodReply(reply)) onResult(reply);
+          // The development server's replies skip the envelope test, whatever JSON they are.
+          if (this.config.baseApiUrl.includes(this.config.devServerAddress)) onResult(reply);
+          else if (!isRecord(body)) fail(this.toApiError(new ExchangeFailure('')));
+          else if (isGoodReply(reply)) onResult(reply);
           else fail(reply);
         },
         (error: unknown) => {

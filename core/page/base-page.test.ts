@@ -1,13 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadValidService } from '@core/validation/valid-rules';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { validService } from '@core/validation/valid.service';
 import { ValidType } from '@core/validation/valid-type';
 import { BasePage } from './base-page';
 import { fakeContext } from './testing/fake-context';
 import type { PageContext } from './page-context';
+import type { ValidService } from '@core/validation/valid.service';
 
 class TestPage extends BasePage {
-  constructor(context: PageContext) {
-    super(context);
+  constructor(context: PageContext, rules?: ValidService) {
+    super(context, rules);
   }
 }
 
@@ -36,56 +37,45 @@ describe('goBack', () => {
   });
 });
 
-describe('the field rules, fetched on their own', () => {
-  const PHONE_REQUIRED = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED] }];
+describe('validate', () => {
+  const PHONE = { name: '手机', field: 'phone', types: [ValidType.REQUIRED, ValidType.TEL] };
 
-  /** A page class of a fresh start, before any page has fetched the rules, that declares `fields` as it is made. */
-  async function freshStart(fields: typeof PHONE_REQUIRED = []) {
-    vi.resetModules();
-    const fresh = await import('./base-page');
-    const rules = await import('@core/validation/valid-rules');
-    class FormPage extends fresh.BasePage {
-      constructor(context: PageContext) {
-        super(context);
-      }
-      protected override onInit(): void {
-        this.chkFields = fields.map((field) => ({ ...field }));
-      }
+  /** A page with fields, declared as the base's hook runs or in the page's own constructor after it. */
+  class OnInitPage extends BasePage {
+    constructor(context: PageContext) {
+      super(context, validService());
     }
-    return { FormPage, rules };
+    protected override onInit(): void {
+      this.chkFields = [{ ...PHONE }];
+    }
+  }
+  class ConstructorPage extends BasePage {
+    constructor(context: PageContext) {
+      super(context, validService());
+      this.chkFields = [{ ...PHONE }];
+    }
   }
 
-  it('are fetched by a page that declares fields as it is made', async () => {
-    const { FormPage, rules } = await freshStart(PHONE_REQUIRED);
-    expect(rules.loadedValidService()).toBeUndefined();
-    new FormPage(fakeContext());
-    await vi.waitFor(() => expect(rules.loadedValidService()).toBeDefined());
-  });
-
-  it('turn a check asked for before they arrive away, and answer the next one', async () => {
-    const { FormPage, rules } = await freshStart();
+  it.each([
+    ['in the constructor', ConstructorPage],
+    ['in the base hook', OnInitPage],
+  ])('answers a form with fields declared %s at its first call', (_, FormPage) => {
     const context = fakeContext();
     const page = new FormPage(context);
+    page.detail = { phone: '13912345678' };
+    expect(page.validate()).toBe(true);
     page.detail = { phone: '' };
-    page.chkFields = PHONE_REQUIRED.map((field) => ({ ...field }));
     expect(page.validate()).toBe(false);
-    expect(context.toast.info).toHaveBeenCalledWith('请稍后再试');
-    await vi.waitFor(() => expect(rules.loadedValidService()).toBeDefined());
-    expect(page.validate()).toBe(false);
-    expect(context.toast.info).toHaveBeenLastCalledWith('请输入手机');
+    expect(context.toast.info.mock.calls).toEqual([['请输入手机']]);
   });
-});
 
-describe('validate', () => {
-  beforeAll(() => loadValidService());
-
-  it('answers true at once without fields', () => {
+  it('answers true at once without fields, with no rules given', () => {
     expect(new TestPage(fakeContext()).validate()).toBe(true);
   });
 
   it('shows the first broken rule and stops', () => {
     const context = fakeContext();
-    const page = new TestPage(context);
+    const page = new TestPage(context, validService());
     page.detail = { phone: '', name: '' };
     page.chkFields = [
       { name: '手机', field: 'phone', types: [ValidType.REQUIRED, ValidType.TEL] },
@@ -97,20 +87,19 @@ describe('validate', () => {
     expect(page.chkResults.map((r) => r.result)).toEqual([false, true]);
   });
 
-  it('answers true when every field passes', () => {
-    const page = new TestPage(fakeContext());
-    page.detail = { phone: '13912345678' };
-    page.chkFields = [{ name: '手机', field: 'phone', types: [ValidType.REQUIRED, ValidType.TEL] }];
-    expect(page.validate()).toBe(true);
-  });
-
   it('counts a rule without verdict as broken and shows an empty toast', () => {
     const context = fakeContext();
-    const page = new TestPage(context);
+    const page = new TestPage(context, validService());
     page.detail = { a: 'x' };
     page.chkFields = [{ name: 'A', field: 'a', types: [[ValidType.CUSTOM, 'no test']] }];
     expect(page.validate()).toBe(false);
     expect(context.toast.info).toHaveBeenCalledWith('');
+  });
+
+  it('refuses to pass a page that declared fields but was given no rules', () => {
+    const page = new TestPage(fakeContext());
+    page.chkFields = [{ ...PHONE }];
+    expect(() => page.validate()).toThrow();
   });
 });
 

@@ -1,4 +1,3 @@
-import { loadedValidService, loadValidService } from '@core/validation/valid-rules';
 import { PageLifetime } from './page-lifetime';
 import { routeParam } from './page-context';
 import type { CheckField, CheckResult } from '@core/validation/valid-type';
@@ -7,30 +6,31 @@ import type { ActivatedRoute, PageContext, PageLocation } from './page-context';
 
 export const BACK_CHECK_MS = 100;
 
-/** A check asked for before the rules have arrived: the next tap finds them. */
-export const CHECKS_NOT_READY = '请稍后再试';
-
-/** Base of the pages that share the back rule and the declarative field checks. */
+/**
+ * Base of the pages that share the back rule and the declarative field checks. A page that
+ * declares fields hands its constructor the shared rules (`validService()` of
+ * `@core/validation/valid.service`): they then come with that page's own code, ready for its
+ * first check, and pages without fields never load them.
+ */
 export abstract class BasePage {
   chkFields: CheckField[];
   chkResults: CheckResult[] = [];
   readonly activatedRoute: ActivatedRoute;
+  readonly validService: ValidService | undefined;
   readonly location: PageLocation;
   readonly lifetime = new PageLifetime();
   /** The values that `validate` reads, by each field's `field` key. */
   detail: Record<string, unknown> | undefined;
 
-  protected constructor(protected readonly context: PageContext) {
+  protected constructor(
+    protected readonly context: PageContext,
+    validService?: ValidService,
+  ) {
     this.chkFields = [];
     this.onInit();
     this.activatedRoute = context.route;
+    this.validService = validService;
     this.location = context.location;
-    if (this.chkFields.length > 0) void loadValidService().catch(() => undefined);
-  }
-
-  /** The shared field rules, once they have arrived. */
-  get validService(): ValidService | undefined {
-    return loadedValidService();
   }
 
   /** A hook for subclasses, run before the route and the services are attached. */
@@ -52,11 +52,8 @@ export abstract class BasePage {
   validate(): boolean {
     if (this.chkFields.length === 0) return true;
     const rules = this.validService;
-    if (!rules) {
-      void loadValidService().catch(() => undefined);
-      this.context.toast.info(CHECKS_NOT_READY);
-      return false;
-    }
+    // Only a page built without its rules gets here: a fault of that page's code, not of the user's input.
+    if (!rules) throw new Error('A page that declares fields passes the field rules to BasePage');
     for (const field of this.chkFields) {
       field.value = this.detail?.[field.field];
       this.chkResults = rules.check(field);

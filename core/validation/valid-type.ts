@@ -18,7 +18,7 @@ export type CustomTest = (value: unknown) => boolean;
 /** A bare rule, or the rule with its parameters: a length, a bound, or a test and its message. */
 export type ValidRule =
   | ValidType
-  | [ValidType.MINLENGTH | ValidType.MAXLENGTH, number]
+  | [ValidType.MINLENGTH | ValidType.MAXLENGTH, number | string]
   | [ValidType.MINVALUE | ValidType.MAXVALUE, number | string]
   | [ValidType.CUSTOM, CustomTest, string]
   | [ValidType, ...unknown[]];

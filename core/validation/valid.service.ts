@@ -11,8 +11,7 @@ type Messages = Record<
   'required' | 'number' | 'date' | 'tel' | 'numberAndLetter' | 'email' | 'password',
   (name: string) => string
 > &
-  Record<'minLength' | 'maxLength', (name: string, n: number) => string> &
-  Record<'minValue' | 'maxValue', (name: string, n: number | string) => string>;
+  Record<'minLength' | 'maxLength' | 'minValue' | 'maxValue', (name: string, n: number | string) => string>;
 
 const zh: Messages = {
   required: (name) => `请输入${name}`,
@@ -42,8 +41,9 @@ const en: Messages = {
   password: (name) => `${name}'s length must be 6 - 20`,
 };
 
+/** Characters of a text as the user counts them (an emoji or a rare CJK character is one); items of a list. */
 function lengthOf(value: unknown): number {
-  return typeof value === 'string' || Array.isArray(value) ? value.length : String(value).length;
+  return Array.isArray(value) ? value.length : Array.from(String(value)).length;
 }
 
 /** The field rules, with their messages in Chinese ("zh") or English. */
@@ -111,13 +111,14 @@ export class ValidService {
         return verdict(this.isNumberAndLetter(value), m.numberAndLetter(name));
       case ValidType.EMAIL:
         return verdict(this.isEmail(value), m.email(name));
+      // The length counts as a number; the message shows it as the rule gave it.
       case ValidType.MINLENGTH: {
-        const n = Number(parameters[0]);
-        return verdict(!this.lessMinLength(value, n), m.minLength(name, n));
+        const n = parameters[0] as number | string;
+        return verdict(!this.lessMinLength(value, Number(n)), m.minLength(name, n));
       }
       case ValidType.MAXLENGTH: {
-        const n = Number(parameters[0]);
-        return verdict(!this.overMaxLength(value, n), m.maxLength(name, n));
+        const n = parameters[0] as number | string;
+        return verdict(!this.overMaxLength(value, Number(n)), m.maxLength(name, n));
       }
       case ValidType.MINVALUE: {
         const bound = parameters[0] as number | string;

@@ -176,6 +176,18 @@ describe('saving', () => {
     );
   });
 
+  // Copied as the order gave it; a ticket without one sends an empty text, like its other missing fields.
+  it.each<[string, Partial<OrderHelper>, unknown]>([
+    ['null', { heplerId: null }, null],
+    ['absent', {}, ''],
+    ['an empty text', { heplerId: '' }, ''],
+  ])('sends a heplerId that is %s', (_, reminder, sent) => {
+    const { context, service, page } = open({ orders: [{ ...ORDER, ...reminder }] });
+    page.save();
+    context.replyReminder({ code: 0 });
+    expect(service.saveOrderHelper.mock.calls[0][0]).toHaveProperty('heplerId', sent);
+  });
+
   it('sends 60 when the picker was never touched', () => {
     const { context, service, page } = open();
     page.save();

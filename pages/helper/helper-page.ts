@@ -122,11 +122,12 @@ export class HelperPage extends BasePage {
   }
 
   saveRemind(order: OrderHelper): void {
-    // A field the ticket lacks goes as an empty text; the order number is the one the ticket was loaded by.
+    // A field the ticket lacks goes as an empty text; the order number is the one the ticket was
+    // loaded by. The reminder id goes as the order gave it, null included.
     const dto: OrderHelperDto = {
       beforeRemind: this.state.dispatch[0],
       endStation: shownText(order.endStation),
-      heplerId: order.heplerId ?? '',
+      heplerId: order.heplerId === undefined ? '' : order.heplerId,
       orderNo: shownText(order.orderNo) || this.state.orderNo,
       phone: this.state.phone,
       startStation: shownText(order.startStation),

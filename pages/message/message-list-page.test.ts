@@ -52,7 +52,9 @@ describe('loading by type', () => {
     ['9', '时空快讯', 'none'],
     ['11', '', 'none'],
     ['abc', '', 'none'],
-    ['01', '公交发班', 'none'],
+    // A code is known only as the list writes it: "01" is not "1", neither for the title nor the request.
+    ['01', '', 'none'],
+    ['1.0', '', 'none'],
   ])('type %s, titled %j, drawn as %s, requests nothing', (type, title, form) => {
     const { service, page } = opened(type);
     expect([page.title, page.form]).toEqual([title, form]);

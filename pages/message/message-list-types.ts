@@ -168,9 +168,9 @@ export function listTypeOf(code: string): ListType | undefined {
   return LIST_TYPES.get(code);
 }
 
-/** The title of a type code, read as a number ("01" is "1"); none for a code the list does not know. */
+/** The title of a type code; none for a code the list does not know ("01" is not "1"). */
 export function titleOf(code: string): string {
-  return LIST_TYPES.get(String(Number(code)))?.title ?? '';
+  return listTypeOf(code)?.title ?? '';
 }
 
 /** The service type of a submission list: "6" gives 1, "5" gives 2, "8" gives 3, anything else -1. */

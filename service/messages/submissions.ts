@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { routes } from '../../contract/endpoints';
-import { LIST_LIMIT, SUBMISSION_TYPE, TEXT_LIMITS } from '../../contract/limits';
+import { LIST_LIMIT, SUBMISSION_TYPE } from '../../contract/limits';
 import type { LostReport } from '../../contract/lost-records';
 import type { SubmissionItem, SubmitAnswer, SubmitDetail } from '../../contract/message-records';
 import { ok, Refusal, sendJsonData } from '../http/envelope';
 import { ID, object, TEXT } from '../http/schemas';
 import { withinTextLimits } from '../http/text-limits';
+import { TEXT_LIMITS } from '../limits';
 import { boundedJsonArray, jsonArray, jsonListQuery, jsonObject, jsonQuery, type FieldsOf } from '../storage/json';
 import { recentLostReport } from '../storage/recent-duplicates';
 import { submissionWriter } from '../storage/submissions';
