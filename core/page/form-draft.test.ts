@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAFT_LIFETIME_MS, DRAFT_WRITE_DELAY_MS, draftFields, draftKey, FormDraft } from './form-draft';
+import { browserDraftPlace, DRAFT_WRITE_DELAY_MS, draftFields, draftKey, FormDraft } from './form-draft';
 import { memoryDraftPlace as place, MemoryStorage } from './testing/memory-draft-place';
 
 interface Note {
@@ -108,16 +108,45 @@ describe('restoring', () => {
     expect(open(storage, 'complainSubmit/27').draft.open('13700001111')).toBeUndefined();
   });
 
-  it('removes drafts a day old, of any form and account, and keeps younger ones', () => {
+  // Written out: bounds built from the lifetime itself would pass whatever the lifetime is.
+  it.each([
+    ['kept', '23 h 59 min', new Date(2027, 2, 8, 8, 6, 41), true],
+    ['kept', '1 ms short of a day', new Date(2027, 2, 8, 8, 5, 41, 1), true],
+    ['removed', 'a day', new Date(2027, 2, 8, 8, 5, 41), false],
+    ['removed', '24 h 1 min', new Date(2027, 2, 8, 8, 4, 41), false],
+  ])('a draft is %s once it is %s old', (_verdict, _age, savedAt, kept) => {
     const storage = new MemoryStorage();
-    const write = (route: string, account: string, savedAt: number) =>
-      storage.setItem(draftKey(route, account), JSON.stringify({ savedAt, values: { text: route } }));
-    write('lost', PHONE, START - DRAFT_LIFETIME_MS);
-    write('complainSubmit/27', '13700001111', START - DRAFT_LIFETIME_MS - 1);
-    write('complainSubmit/27', PHONE, START - DRAFT_LIFETIME_MS + 1);
+    storage.setItem(draftKey('lost', PHONE), JSON.stringify({ savedAt: savedAt.getTime(), values: { text: '黑色双肩包' } }));
+    expect(open(storage).draft.open(PHONE)).toEqual(kept ? { text: '黑色双肩包' } : undefined);
+    expect(storage.length).toBe(kept ? 1 : 0);
+  });
+
+  it('removes drafts past their lifetime of any form and account, and leaves what is no draft', () => {
+    const storage = new MemoryStorage();
+    const write = (route: string, account: string, savedAt: Date) =>
+      storage.setItem(draftKey(route, account), JSON.stringify({ savedAt: savedAt.getTime(), values: { text: route } }));
+    write('lost', PHONE, new Date(2027, 2, 8, 8, 4, 41));
+    write('complainSubmit/27', '13700001111', new Date(2027, 2, 8, 8, 4, 41));
+    write('complainSubmit/27', PHONE, new Date(2027, 2, 8, 8, 6, 41));
     storage.setItem('accessToken', 'token');
     expect(open(storage).draft.open(PHONE)).toBeUndefined();
     expect([...storage.items.keys()]).toEqual([draftKey('complainSubmit/27', PHONE), 'accessToken']);
+  });
+
+  it('a restored draft outlives the visit that read it: the web view may die again before the user edits', () => {
+    const storage = new MemoryStorage();
+    const first = open(storage);
+    first.draft.open(PHONE);
+    first.type('黑色双肩包');
+    first.hide();
+    for (const visit of ['second', 'third']) {
+      const again = open(storage);
+      expect(again.draft.open(PHONE), visit).toEqual({ text: '黑色双肩包' });
+      again.hide();
+      again.draft.close();
+      vi.runAllTimers();
+    }
+    expect(open(storage).draft.open(PHONE)).toEqual({ text: '黑色双肩包' });
   });
 
   it.each([
@@ -145,6 +174,20 @@ describe('ending', () => {
     vi.runAllTimers();
     expect(storage.length).toBe(0);
     expect(watching()).toBe(0);
+  });
+
+  it('a sent form keeps nothing of a change after it: a sent complaint never comes back as restored', () => {
+    const { storage, draft, type, hide } = open();
+    draft.open(PHONE);
+    type('黑色');
+    draft.sent();
+    // The form's own fields still answer while the page is shown.
+    type('黑色双肩包');
+    draft.flush();
+    hide();
+    vi.runAllTimers();
+    expect(storage.length).toBe(0);
+    expect(open(storage).draft.open(PHONE)).toBeUndefined();
   });
 
   it('a cleared form keeps what is typed after', () => {
@@ -188,5 +231,49 @@ describe('storage that fails', () => {
     expect(() => vi.runAllTimers()).not.toThrow();
     expect(() => where.hide()).not.toThrow();
     expect(() => draft.sent()).not.toThrow();
+  });
+});
+
+describe('the web view as the place of drafts', () => {
+  const shown = (state: DocumentVisibilityState) => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.localStorage.clear();
+  });
+
+  it('writes the draft into local storage at once when the page goes out of sight or is put away', () => {
+    const { form, draftForm } = noteForm();
+    const watched = new FormDraft<Note>(browserDraftPlace, draftForm);
+    watched.open(PHONE);
+    const kept = () => window.localStorage.getItem(draftKey('lost', PHONE));
+    const type = (text: string) => {
+      form.text = text;
+      watched.changed();
+    };
+
+    type('黑');
+    shown('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(kept(), 'shown again: typing has not paused').toBeNull();
+    shown('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(JSON.parse(kept() ?? '')).toEqual({ savedAt: START, values: { text: '黑' } });
+
+    type('黑色');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(kept() ?? '').values).toEqual({ text: '黑色' });
+  });
+
+  it('stops watching the page once the draft is closed', () => {
+    const flush = vi.fn();
+    const stop = browserDraftPlace.whenHidden(flush);
+    shown('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(flush).toHaveBeenCalledTimes(2);
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(flush).toHaveBeenCalledTimes(2);
   });
 });
