@@ -68,13 +68,22 @@ describe('the lost-item draft', () => {
     expect(JSON.parse(storage.items.values().next().value ?? '').values).toMatchObject({ description: '蓝色雨伞' });
   });
 
-  it('writes nothing while only the time was chosen', () => {
+  it.each([
+    ['only the time chosen: nothing comes back', () => {}, false],
+    ['only the place typed: it comes back', (page: LostReportPage) => page.onDetailAddress('城东客运站'), true],
+    ['only the item described: it comes back', (page: LostReportPage) => page.onDescribe('黑色双肩包'), true],
+    ['the place typed and emptied again: nothing comes back', (page: LostReportPage) => (page.onDetailAddress('城东'), page.onDetailAddress('')), false],
+  ])('%s', (_name, enter, restored) => {
     const storage = new MemoryStorage();
     const opened = open(storage, OPENED);
     opened.context.replyAccount({ code: 0, data: ACCOUNT });
     opened.page.onSelectTime(new Date(2024, 2, 8, 21, 40));
+    enter(opened.page);
     opened.hide();
-    expect(storage.length).toBe(0);
+    const again = open(storage, LATER);
+    again.context.replyAccount({ code: 0, data: ACCOUNT });
+    expect(again.state.draftRestored).toBe(restored);
+    expect(again.state.lostTime).toEqual(restored ? new Date(2024, 2, 8, 21, 40) : LATER);
   });
 
   it.each([
