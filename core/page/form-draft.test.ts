@@ -59,7 +59,11 @@ describe('writing', () => {
     expect(storage.length).toBe(0);
     type('黑色双肩包');
     hide();
-    expect(JSON.parse(stored(storage) ?? '').values).toEqual({ text: '黑色双肩包' });
+    expect(JSON.parse(stored(storage) ?? '')).toEqual({ savedAt: START, values: { text: '黑色双肩包' } });
+    // Hidden again an hour later without a change: the draft keeps its time, and so its lifetime.
+    vi.setSystemTime(START + 60 * 60 * 1000);
+    hide();
+    expect(JSON.parse(stored(storage) ?? '').savedAt).toBe(START);
   });
 
   it('removes the draft once the form holds nothing entered again', () => {
@@ -78,7 +82,10 @@ describe('writing', () => {
     const { draft, type, hide } = open(storage);
     type('新的');
     hide();
+    // Sent before the host answered: the form writes its draft first.
+    draft.flush();
     vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(storage.length).toBe(1);
     expect(JSON.parse(stored(storage) ?? '').values).toEqual({ text: '旧的' });
     // The user began before the host answered: the old draft does not overwrite the form.
     expect(draft.open(PHONE)).toBeUndefined();
@@ -153,6 +160,14 @@ describe('restoring', () => {
     ['no JSON', '{'],
     ['no time', JSON.stringify({ values: { text: 'x' } })],
     ['values of another shape', JSON.stringify({ savedAt: START, values: { text: 7 } })],
+    ['nothing but null', 'null'],
+    ['a number for a record', '7'],
+    ['a time in text', JSON.stringify({ savedAt: String(START), values: { text: 'x' } })],
+    // JSON reads an exponent past any number as Infinity: such a draft would never expire.
+    ['a time past any number', `{"savedAt":1e999,"values":{"text":"x"}}`],
+    ['null for values', JSON.stringify({ savedAt: START, values: null })],
+    ['a list for values', JSON.stringify({ savedAt: START, values: ['x'] })],
+    ['a text for values', JSON.stringify({ savedAt: START, values: 'x' })],
   ])('drops a stored draft with %s', (_name, text) => {
     const storage = new MemoryStorage();
     storage.setItem(draftKey('lost', PHONE), text);
@@ -200,6 +215,28 @@ describe('ending', () => {
     type('蓝色');
     vi.runAllTimers();
     expect(JSON.parse(stored(storage) ?? '').values).toEqual({ text: '蓝色' });
+  });
+
+  it('reads nothing once the page is left, nor a second time when the host names the account again', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(draftKey('lost', PHONE), JSON.stringify({ savedAt: START, values: { text: '黑色双肩包' } }));
+    const left = open(storage);
+    left.draft.close();
+    expect(left.draft.open(PHONE)).toBeUndefined();
+    expect(left.watching()).toBe(0);
+
+    const { draft, watching } = open(storage);
+    expect(draft.open(PHONE)).toEqual({ text: '黑色双肩包' });
+    expect(draft.open(PHONE)).toBeUndefined();
+    expect(watching()).toBe(1);
+  });
+
+  it('a page left before the host named an account ends without fault and keeps nothing', () => {
+    const { storage, draft, type } = open();
+    type('黑色');
+    expect(() => draft.close()).not.toThrow();
+    vi.runAllTimers();
+    expect(storage.length).toBe(0);
   });
 
   it('a page left writes its last change and stops watching', () => {

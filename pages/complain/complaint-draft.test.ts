@@ -238,6 +238,13 @@ describe('reading a stored complaint draft', () => {
     ['a photo that is no address', { ...valid, photos: [7] }],
     ['more photos than the form takes', { ...valid, photos: ['a', 'b', 'c', 'd', 'e'] }],
     ['an area that is no text', { ...valid, area: 3 }],
+    ['nothing but null', null],
+    ['a list', [valid]],
+    ['no place', { ...valid, detailAddress: undefined }],
+    ['no purpose', { ...valid, complaintPurpose: undefined }],
+    ['no content', { ...valid, questionContent: undefined }],
+    ['an empty photo address', { ...valid, photos: ['https://svc.example.com/uploads/a.png', ''] }],
+    ['a type whose key is no key', { ...valid, type: { typeId: { id: 11 }, typeName: '服务态度' } }],
   ])('refuses %s', (_name, stored) => {
     expect(readComplaintDraft(stored)).toBeUndefined();
   });
