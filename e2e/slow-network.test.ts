@@ -1,6 +1,6 @@
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
-import { COMPLAINT_PATH, pick, row } from './harness/complain-form';
-import { expect, expectStill, Gate, settled, test, visibleToast } from './harness/fixtures';
+import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, UPLOAD_PATH } from './harness/complain-form';
+import { expect, expectStill, Gate, ok, settled, test, visibleToast } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
 import type { RecordedRequest, Reply } from './harness/service-fake';
@@ -82,6 +82,24 @@ test.describe('a read without an answer', () => {
   });
 });
 
+test('a photo cut off on its way is taken out with "图片上传超时，请重新选择", and the form stays usable', async ({ page, service, context }) => {
+  answerLists(service);
+  const held = new Gate();
+  service.answer('POST', UPLOAD_PATH, () => held.reply);
+  await page.goto('/#/complainSubmit/27');
+  await settled(page);
+  await overlaysArrived(page);
+  await page.getByLabel('投诉内容').fill('司机态度恶劣');
+  await photoInput(page).setInputFiles([await drawnImage(page, 'a.png', '#e53935')]);
+  await service.waitForRequest('POST', UPLOAD_PATH);
+  await context.setOffline(true);
+  await expect(failToast(page)).toHaveText('图片上传超时，请重新选择');
+  await expect(counter(page)).toHaveText('0/4');
+  await expect(page.locator('.van-uploader__preview')).toHaveCount(0);
+  await expect(page.getByLabel('投诉内容')).toHaveValue('司机态度恶劣');
+  held.release(ok(['https://img.example.com/uploads/1.png']));
+});
+
 test.describe('the lost-item report offline', () => {
   async function fillReport(page: Page, description: string) {
     await page.goto('/#/lost');
@@ -100,7 +118,7 @@ test.describe('the lost-item report offline', () => {
     await expect(loadingToast(page)).toBeHidden();
     expect(service.made('POST', LOST_PATH)).toEqual([]);
     await expect(page.getByPlaceholder('请输入失物描述')).toHaveValue('黑色雨伞');
-    expect(await host.calls('close')).toEqual([]);
+    await expectStill(async () => expect(await host.calls('close')).toEqual([]));
   });
 
   test('cut off on its way is of unknown outcome, and the form stays', async ({ page, host, service, context }) => {
@@ -113,8 +131,10 @@ test.describe('the lost-item report offline', () => {
     await context.setOffline(true);
     await expect(failToast(page)).toHaveText(OUTCOME_UNKNOWN, { timeout: 3_000 });
     await expect(page.getByPlaceholder('请输入失物描述')).toHaveValue('蓝色钱包');
-    expect(await host.calls('close')).toEqual([]);
+    // The answer that comes after all reaches no page: the page stays open, with its form.
     held.release({ body: { code: 0, data: 1 } });
+    await expectStill(async () => expect(await host.calls('close')).toEqual([]));
+    await expect(page.getByPlaceholder('请输入失物描述')).toHaveValue('蓝色钱包');
   });
 });
 
