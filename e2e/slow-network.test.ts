@@ -100,6 +100,48 @@ test('a photo cut off on its way is taken out with "图片上传超时，请重�
   held.release(ok(['https://img.example.com/uploads/1.png']));
 });
 
+/** A photo of noise, which no encoder can make small: 1600×1200 px as a PNG of some 5.8 MB. */
+async function noisyPhoto(page: Page) {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    const pixels = context.createImageData(canvas.width, canvas.height);
+    for (let start = 0; start < pixels.data.length; start += 65_536) crypto.getRandomValues(pixels.data.subarray(start, start + 65_536));
+    for (let alpha = 3; alpha < pixels.data.length; alpha += 4) pixels.data[alpha] = 255;
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+  return { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
+}
+
+test('a large photo has the time its size needs on a weak uplink, not the 30 s of a write', async ({ page, service }) => {
+  answerLists(service);
+  const held = new Gate();
+  service.answer('POST', UPLOAD_PATH, () => held.reply);
+  await page.clock.install({ time: OPENED });
+  await page.goto('/#/complainSubmit/27');
+  await settled(page);
+  await photoInput(page).setInputFiles([await noisyPhoto(page)]);
+  const upload = await service.waitForRequest('POST', UPLOAD_PATH);
+  // From here on, the page's timers run only as the test moves them.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  // 32 kB a second, and 15 s for the connection and the service's work.
+  const limitMs = Math.ceil((Buffer.byteLength(upload.rawBody ?? '') * 1000) / (32 * 1024)) + 15_000;
+  expect(limitMs, 'a photo large enough to need more than a write').toBeGreaterThan(120_000);
+
+  await page.clock.runFor(limitMs - 5_000);
+  await expectStill(() => expect(failToast(page)).toHaveCount(0));
+  await expect(page.locator('.complain__uploading')).toHaveText('上传中');
+  await page.clock.runFor(10_000);
+  await expect(failToast(page)).toHaveText('图片上传超时，请重新选择');
+  await expect(counter(page)).toHaveText('0/4');
+  held.release(ok(['https://img.example.com/uploads/1.png']));
+});
+
 test.describe('the lost-item report offline', () => {
   async function fillReport(page: Page, description: string) {
     await page.goto('/#/lost');
