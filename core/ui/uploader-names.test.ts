@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { vUploaderNames } from './uploader-names';
 import type { DirectiveBinding } from 'vue';
 
-/** The kit's uploader as it renders: its file input and the thumbnails of the photos chosen. */
-function uploader(photos: number) {
+const THUMBNAIL = '<div class="van-uploader__preview"><div class="van-uploader__preview-image"><img></div></div>';
+
+/** The kit's uploader as it renders: the thumbnails of the photos chosen, then the file input until it is full. */
+function uploader(photos: number, full = false) {
   const element = document.createElement('div');
-  element.innerHTML = `<input type="file">${'<div class="van-uploader__preview-image"><img></div>'.repeat(photos)}`;
+  element.innerHTML = `<div class="van-uploader__wrapper">${THUMBNAIL.repeat(photos)}${full ? '' : '<div class="van-uploader__upload"><input type="file"></div>'}</div>`;
   return element;
 }
 const binding = (value: string) => ({ value }) as DirectiveBinding<string>;
@@ -18,7 +20,7 @@ const names = (element: HTMLElement) => ({
 const observed = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function addPhoto(element: HTMLElement) {
-  element.insertAdjacentHTML('beforeend', '<div class="van-uploader__preview-image"><img></div>');
+  element.querySelector('.van-uploader__wrapper')?.insertAdjacentHTML('afterbegin', THUMBNAIL);
 }
 
 describe('the uploader names', () => {
@@ -26,6 +28,12 @@ describe('the uploader names', () => {
     const element = uploader(2);
     hook('mounted')(element, binding('上传图片，最多4张'));
     expect(names(element)).toEqual({ input: '上传图片，最多4张', images: ['图片1', '图片2'] });
+  });
+
+  it('name the thumbnails of a full uploader, which shows no file input', () => {
+    const element = uploader(4, true);
+    hook('mounted')(element, binding('上传图片'));
+    expect(names(element)).toEqual({ input: undefined, images: ['图片1', '图片2', '图片3', '图片4'] });
   });
 
   it('follow a thumbnail the kit adds on its own, and a label the page changes', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_IMAGE_BYTES } from '@contract/limits';
-import { dataUrlPayload, photoSize, picturesOffscreen, preparePhoto, preparePhotoOffscreen, workerPreparer } from './photo-preparation';
+import { browserPreparer, dataUrlPayload, photoSize, picturesOffscreen, preparePhoto, preparePhotoOffscreen, workerPreparer } from './photo-preparation';
 import type { PhotoWorker, PreparedPng, WorkerAnswer, WorkerRequest } from './photo-preparation';
 
 describe('the size a photo is sent at', () => {
@@ -69,10 +69,11 @@ const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const pngFile = (rest = 'rest', bytes = PNG_HEAD) => new Blob([new Uint8Array(bytes), rest], { type: 'image/png' });
 const jpegFile = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'camera'], { type: 'image/jpeg' });
 
-/** A blob's bytes, read as the page reads a file. */
+/** A blob's bytes, read as the page reads a file; the page's own reader, whatever a test stands in for it. */
+const PageFileReader = FileReader;
 function bytesOf(blob: Blob): Promise<ArrayBuffer> {
   return new Promise((resolve) => {
-    const reader = new FileReader();
+    const reader = new PageFileReader();
     reader.onload = () => resolve(reader.result as ArrayBuffer);
     reader.readAsArrayBuffer(blob);
   });
@@ -109,6 +110,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A file reader that fails, as it does for a file taken away while it is read. */
+function unreadable() {
+  vi.stubGlobal(
+    'FileReader',
+    class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      readAsDataURL() {
+        setTimeout(() => this.onerror?.(), 0);
+      }
+    },
+  );
+}
+
 describe('the Base64 text of a data URL', () => {
   it.each([
     ['data:image/png;base64,iVBORw0KGgo=', 'iVBORw0KGgo='],
@@ -144,8 +159,8 @@ describe('preparing a photo on the page’s own thread', () => {
         }
       },
     );
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-      if (!drawable) return null;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+      if (!drawable || kind !== '2d') return null;
       const record = { width: this.width, height: this.height, drawn: [] as unknown[][], smoothing: undefined as string | undefined };
       canvases.push(record);
       return {
@@ -201,6 +216,7 @@ describe('preparing a photo on the page’s own thread', () => {
     ['a picture of no width', () => (picture = { width: 0, height: 600, decodes: true })],
     ['a picture of no height', () => (picture = { width: 800, height: 0, decodes: true })],
     ['a web view that gives no canvas to draw on', () => (drawable = false)],
+    ['a drawn picture the page cannot read back', unreadable],
     ['an engine that encodes nothing', () => (encoded = () => null)],
     ['an engine that encodes another type than PNG', () => (encoded = () => new Blob(['jpeg'], { type: 'image/jpeg' }))],
   ])('gives nothing for %s, and keeps no address', async (_name, arrange) => {
@@ -216,8 +232,10 @@ describe('preparing a photo in a worker', () => {
   let drawable: boolean;
   let encodedType: string;
   let drawn: { size: number[]; from: unknown }[];
+  let decodedSize: { width: number; height: number };
 
   beforeEach(() => {
+    decodedSize = { width: 4032, height: 3024 };
     bitmaps = [];
     decodes = true;
     drawable = true;
@@ -227,8 +245,8 @@ describe('preparing a photo in a worker', () => {
       if (!decodes) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
       const scaling = bitmaps.length > 0;
       const bitmap = {
-        width: scaling ? (options.resizeWidth ?? 0) : 4032,
-        height: scaling ? (options.resizeHeight ?? 0) : 3024,
+        width: scaling ? (options.resizeWidth ?? 0) : decodedSize.width,
+        height: scaling ? (options.resizeHeight ?? 0) : decodedSize.height,
         closed: false,
         options,
         source,
@@ -246,8 +264,8 @@ describe('preparing a photo in a worker', () => {
           readonly width: number,
           readonly height: number,
         ) {}
-        getContext() {
-          return drawable ? { drawImage: (from: unknown) => drawn.push({ size: [this.width, this.height], from }) } : null;
+        getContext(kind: string) {
+          return drawable && kind === '2d' ? { drawImage: (from: unknown) => drawn.push({ size: [this.width, this.height], from }) } : null;
         }
         async convertToBlob(options: { type: string }) {
           expect(options.type).toBe('image/png');
@@ -269,8 +287,20 @@ describe('preparing a photo in a worker', () => {
     expect(bitmaps.map(({ closed }) => closed)).toEqual([true, true]);
   });
 
+  it('sends a small PNG file byte for byte, without scaling it', async () => {
+    decodedSize = { width: 1200, height: 900 };
+    const file = pngFile();
+    const prepared = await preparePhotoOffscreen(file);
+    expect(prepared).toEqual({ png: file, base64: await base64Of(file) });
+    expect(bitmaps).toHaveLength(1);
+    expect(bitmaps[0].closed).toBe(true);
+  });
+
   it.each([
     ['a file no picture can be read from', () => (decodes = false)],
+    ['a picture of no width', () => (decodedSize = { width: 0, height: 900 })],
+    ['a picture of no height', () => (decodedSize = { width: 1200, height: 0 })],
+    ['a file the page cannot read back', unreadable],
     ['no drawing on the canvas', () => (drawable = false)],
     ['an encoding of another type than PNG', () => (encodedType = 'image/jpeg')],
   ])('gives nothing for %s', async (_name, arrange) => {
@@ -314,6 +344,18 @@ describe('the worker preparer with several photos on their way', () => {
     expect(thread.releasePreview).toHaveBeenCalledWith('blob:page/1');
   });
 
+  it('asks for no worker again once none could be made', async () => {
+    const createWorker = vi.fn((): PhotoWorker => {
+      throw new Error('refused by the policy');
+    });
+    const thread = { prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() };
+    const preparer = workerPreparer(createWorker, thread);
+    await preparer.prepare(new Blob(['a']));
+    await preparer.prepare(new Blob(['b']));
+    expect(createWorker).toHaveBeenCalledTimes(1);
+    expect(thread.prepare).toHaveBeenCalledTimes(2);
+  });
+
   it('sends a photo waiting on a worker whose message cannot be read the page’s own way', async () => {
     const listeners = new Map<string, () => void>();
     const worker: PhotoWorker = {
@@ -324,5 +366,13 @@ describe('the worker preparer with several photos on their way', () => {
     const thread = { prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() };
     expect(await workerPreparer(() => worker, thread).prepare(new Blob(['a']))).toEqual({ base64: 'from-thread', preview: 'blob:thread' });
     expect(worker.terminate).toHaveBeenCalled();
+  });
+});
+
+describe('the page’s preparer in a web view without pictures in workers', () => {
+  it('gives a thumbnail’s address back to the browser', () => {
+    const urls = objectUrls();
+    browserPreparer.releasePreview('blob:page/7');
+    expect(urls.revoked).toEqual(['blob:page/7']);
   });
 });
