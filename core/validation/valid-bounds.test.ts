@@ -33,6 +33,8 @@ describe('the bounds of a field', () => {
 describe('a phone number', () => {
   it.each([
     ['the number alone', '13912345678', true],
+    ['a number of the 18 range', '18612345678', true],
+    ['a letter after 18', '18a12345678', false],
     ['digits before it', '013912345678', false],
     ['letters before it', 'tel13912345678', false],
     ['a digit after it', '139123456780', false],
