@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { vUploaderNames } from './uploader-names';
-import type { DirectiveBinding } from 'vue';
+import type { DirectiveBinding, ObjectDirective } from 'vue';
 
 const THUMBNAIL = '<div class="van-uploader__preview"><div class="van-uploader__preview-image"><img></div></div>';
 
@@ -11,7 +11,8 @@ function uploader(photos: number, full = false) {
   return element;
 }
 const binding = (value: string) => ({ value }) as DirectiveBinding<string>;
-const hook = (name: 'mounted' | 'updated' | 'unmounted') => vUploaderNames[name] as (element: HTMLElement, binding: DirectiveBinding<string>) => void;
+const hook = (name: 'mounted' | 'updated' | 'unmounted') =>
+  (vUploaderNames as ObjectDirective<HTMLElement, string>)[name] as (element: HTMLElement, binding: DirectiveBinding<string>) => void;
 const names = (element: HTMLElement) => ({
   input: element.querySelector('input')?.getAttribute('aria-label'),
   images: [...element.querySelectorAll('img')].map((image) => image.getAttribute('alt')),
