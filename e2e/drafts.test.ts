@@ -158,8 +158,8 @@ for (const form of [COMPLAINT, LOST]) {
       await form.fill(page);
     });
 
-    test('comes back after a reload with the restored line, and "清除" empties it for good', async ({ page }) => {
-      const later = new Date(OPENED.getTime() + HOUR_MS);
+    test('comes back 23 h 59 min later with the restored line, and "清除" empties it for good', async ({ page }) => {
+      const later = new Date(OPENED.getTime() + 23 * HOUR_MS + 59 * 60_000);
       await page.clock.setFixedTime(later);
       await page.reload();
       await expect(restoredLine(page)).toHaveText(/已恢复上次未提交的内容/);
@@ -196,16 +196,44 @@ for (const form of [COMPLAINT, LOST]) {
       await form.expectFilled(page);
     });
 
-    test('is not shown to another account on the same phone, and still there for its own', async ({ page, host }) => {
-      await host.install({ account: OTHER_ACCOUNT });
-      await open(page, form, form.route.replace('/27', `/${OTHER_ACCOUNT.accountId}`));
-      await host.waitForCalls('getAccountInfo');
-      await expectNoDraft(page, form, OPENED);
+    // Each part of the key on its own: a draft kept by the phone alone, or by the route alone, shows in one of these.
+    const others = [
+      { name: 'another phone on the same route', account: { ...HOST_ACCOUNT, phone: OTHER_ACCOUNT.phone }, route: form.route },
+      ...(form.route.includes('/27')
+        ? [{ name: 'the same phone on another route', account: { ...HOST_ACCOUNT, accountId: OTHER_ACCOUNT.accountId }, route: form.route.replace('/27', `/${OTHER_ACCOUNT.accountId}`) }]
+        : []),
+    ];
+    for (const other of others) {
+      test(`is not shown for ${other.name}, and still there for its own`, async ({ page, host }) => {
+        await host.install({ account: other.account });
+        await open(page, form, other.route);
+        await host.waitForCalls('getAccountInfo');
+        await expectNoDraft(page, form, OPENED);
 
-      await host.install();
-      await open(page, form);
+        await host.install();
+        await open(page, form);
+        await expect(restoredLine(page)).toBeVisible();
+        await form.expectFilled(page);
+      });
+    }
+
+    test('is written the moment the page goes out of sight, before typing pauses', async ({ page }) => {
+      // In one task: the pause in typing cannot have run out when the drafts are read.
+      const drafts = await page.evaluate(() => {
+        const field = document.querySelector<HTMLInputElement>('input[placeholder="请输入地址"]');
+        if (!field) throw new Error('no address field');
+        field.value = '城西客运站';
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+        return Object.keys(window.localStorage)
+          .filter((key) => key.startsWith('tavimo.draft:'))
+          .map((key) => window.localStorage.getItem(key));
+      });
+      expect(drafts.join()).toContain('城西客运站');
+      await page.reload();
       await expect(restoredLine(page)).toBeVisible();
-      await form.expectFilled(page);
+      await expect(page.getByPlaceholder('请输入地址')).toHaveValue('城西客运站');
     });
 
     test('is gone a day later', async ({ page }) => {

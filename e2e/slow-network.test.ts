@@ -1,6 +1,6 @@
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
-import { COMPLAINT_PATH, pick, row } from './harness/complain-form';
-import { expect, expectStill, Gate, settled, test, visibleToast } from './harness/fixtures';
+import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, UPLOAD_PATH } from './harness/complain-form';
+import { expect, expectStill, Gate, ok, settled, test, visibleToast } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
 import type { RecordedRequest, Reply } from './harness/service-fake';
@@ -82,6 +82,66 @@ test.describe('a read without an answer', () => {
   });
 });
 
+test('a photo cut off on its way is taken out with "图片上传超时，请重新选择", and the form stays usable', async ({ page, service, context }) => {
+  answerLists(service);
+  const held = new Gate();
+  service.answer('POST', UPLOAD_PATH, () => held.reply);
+  await page.goto('/#/complainSubmit/27');
+  await settled(page);
+  await overlaysArrived(page);
+  await page.getByLabel('投诉内容').fill('司机态度恶劣');
+  await photoInput(page).setInputFiles([await drawnImage(page, 'a.png', '#e53935')]);
+  await service.waitForRequest('POST', UPLOAD_PATH);
+  await context.setOffline(true);
+  await expect(failToast(page)).toHaveText('图片上传超时，请重新选择');
+  await expect(counter(page)).toHaveText('0/4');
+  await expect(page.locator('.van-uploader__preview')).toHaveCount(0);
+  await expect(page.getByLabel('投诉内容')).toHaveValue('司机态度恶劣');
+  held.release(ok(['https://img.example.com/uploads/1.png']));
+});
+
+/** A photo of noise, which no encoder can make small: 1600×1200 px as a PNG of some 5.8 MB. */
+async function noisyPhoto(page: Page) {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    const pixels = context.createImageData(canvas.width, canvas.height);
+    for (let start = 0; start < pixels.data.length; start += 65_536) crypto.getRandomValues(pixels.data.subarray(start, start + 65_536));
+    for (let alpha = 3; alpha < pixels.data.length; alpha += 4) pixels.data[alpha] = 255;
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png');
+  });
+  return { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
+}
+
+test('a large photo has the time its size needs on a weak uplink, not the 30 s of a write', async ({ page, service }) => {
+  answerLists(service);
+  const held = new Gate();
+  service.answer('POST', UPLOAD_PATH, () => held.reply);
+  await page.clock.install({ time: OPENED });
+  await page.goto('/#/complainSubmit/27');
+  await settled(page);
+  await photoInput(page).setInputFiles([await noisyPhoto(page)]);
+  const upload = await service.waitForRequest('POST', UPLOAD_PATH);
+  // From here on, the page's timers run only as the test moves them.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  // 32 kB a second, and 15 s for the connection and the service's work.
+  const limitMs = Math.ceil((Buffer.byteLength(upload.rawBody ?? '') * 1000) / (32 * 1024)) + 15_000;
+  expect(limitMs, 'a photo large enough to need more than a write').toBeGreaterThan(120_000);
+
+  await page.clock.runFor(limitMs - 5_000);
+  await expectStill(() => expect(failToast(page)).toHaveCount(0));
+  await expect(page.locator('.complain__uploading')).toHaveText('上传中');
+  await page.clock.runFor(10_000);
+  await expect(failToast(page)).toHaveText('图片上传超时，请重新选择');
+  await expect(counter(page)).toHaveText('0/4');
+  held.release(ok(['https://img.example.com/uploads/1.png']));
+});
+
 test.describe('the lost-item report offline', () => {
   async function fillReport(page: Page, description: string) {
     await page.goto('/#/lost');
@@ -100,7 +160,7 @@ test.describe('the lost-item report offline', () => {
     await expect(loadingToast(page)).toBeHidden();
     expect(service.made('POST', LOST_PATH)).toEqual([]);
     await expect(page.getByPlaceholder('请输入失物描述')).toHaveValue('黑色雨伞');
-    expect(await host.calls('close')).toEqual([]);
+    await expectStill(async () => expect(await host.calls('close')).toEqual([]));
   });
 
   test('cut off on its way is of unknown outcome, and the form stays', async ({ page, host, service, context }) => {
@@ -113,8 +173,10 @@ test.describe('the lost-item report offline', () => {
     await context.setOffline(true);
     await expect(failToast(page)).toHaveText(OUTCOME_UNKNOWN, { timeout: 3_000 });
     await expect(page.getByPlaceholder('请输入失物描述')).toHaveValue('蓝色钱包');
-    expect(await host.calls('close')).toEqual([]);
+    // The answer that comes after all reaches no page: the page stays open, with its form.
     held.release({ body: { code: 0, data: 1 } });
+    await expectStill(async () => expect(await host.calls('close')).toEqual([]));
+    await expect(page.getByPlaceholder('请输入失物描述')).toHaveValue('蓝色钱包');
   });
 });
 

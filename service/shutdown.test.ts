@@ -45,14 +45,16 @@ describe('a service asked to stop', () => {
       await vi.waitFor(async () => expect((await fetch(`${service.origin}${API_PREFIX}/help/center/getAppCenterList`)).status).toBe(200));
 
       const asked = performance.now();
-      let ended = false;
-      const exit = service.signal(signal).finally(() => (ended = true));
+      const since = () => performance.now() - asked;
+      const exit = service.signal(signal).then((code) => ({ code, after: since() }));
+      const closed = client.closed.then(since);
       await vi.waitFor(async () => expect(await accepts(service.origin)).toBe(false), { timeout: GRACE_MS / 2 });
-      expect(ended, 'still in its grace').toBe(false);
 
-      expect(await exit).toBe(0);
-      await client.closed;
-      expect(performance.now() - asked).toBeLessThan(GRACE_MS + 4000);
+      const ended = await exit;
+      expect(ended.code).toBe(0);
+      expect(await closed, 'the client keeps its connection through the grace').toBeGreaterThanOrEqual(GRACE_MS - 1);
+      expect(ended.after, 'the service waits out the grace').toBeGreaterThanOrEqual(GRACE_MS - 1);
+      expect(ended.after).toBeLessThan(GRACE_MS + 4000);
     },
     30_000,
   );

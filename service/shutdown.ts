@@ -9,7 +9,7 @@ const CLOSING_MS = 1000;
  * their grace, then closes every connection and the process exits 0, whatever clients do.
  */
 export function exitWhenStopped(
-  server: TavimoServer,
+  server: Pick<TavimoServer, 'stop'>,
   events: readonly ('SIGINT' | 'SIGTERM' | 'disconnect')[],
   graceMs = TIMEOUTS.shutdownGraceMs,
 ): void {

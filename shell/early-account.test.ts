@@ -6,6 +6,7 @@ import { MessageListPage } from '@pages/message/message-list-page';
 import { MessageService } from '@pages/message/message.service';
 import { preloadAccountRequest } from './early-account';
 import { askAccountEarly, closeEarlyAccount, reopenEarlyAccount } from './early-account-gate';
+import { environment } from './settings';
 import type { HostBridge } from '@core/bridge/types';
 
 /** What the early entry does: asks the host on a message page, and preloads from the first reply. */
@@ -123,13 +124,25 @@ describe('the early account', () => {
     expect(await pageRequestAddress('/messagedetail/1')).toBe(`${TEST_BASE_API_URL}korvat/back/news/getBusNoticeAppList/13912345678`);
   });
 
-  it('a second reply preloads nothing more', async () => {
+  it('the early entry itself preloads from the first reply only, however often the host answers', async () => {
     const host = lateHost();
-    startEarlyAccount('/message/18', host);
-    host.reply({ code: 0, data: ACCOUNT });
-    host.reply({ code: 0, data: { ...ACCOUNT, phone: '13800000000' } });
-    await repliesHandled();
-    expect(preloads().map((link) => link.href)).toEqual([`${TEST_BASE_API_URL}korvat/back/news/getNewsModuleList/13912345678`]);
+    vi.resetModules();
+    vi.doMock('@core/bridge/native-bridge', () => ({ nativeBridge: () => host }));
+    location.hash = '#/message/18';
+    try {
+      await import('./early');
+      await vi.waitFor(() => expect(host.getAccountInfo).toHaveBeenCalledTimes(1));
+      host.reply({ code: 0, data: ACCOUNT });
+      host.reply({ code: 0, data: { ...ACCOUNT, phone: '13800000000' } });
+      const listPreloads = () => preloads().filter((link) => link.href.includes('getNewsModuleList'));
+      await vi.waitFor(() => expect(listPreloads()).not.toEqual([]));
+      // A preload for the second reply would follow the first within the same turn of replies.
+      await repliesHandled();
+      expect(listPreloads().map((link) => link.href)).toEqual([`${environment.baseApiUrl}korvat/back/news/getNewsModuleList/13912345678`]);
+    } finally {
+      vi.doUnmock('@core/bridge/native-bridge');
+      location.hash = '';
+    }
   });
 
   it('a reply that comes after the first page opened preloads nothing: the page has asked for itself', async () => {

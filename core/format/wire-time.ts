@@ -7,9 +7,8 @@ dayjs.extend(customParseFormat);
 export const TIMESTAMP_PATTERN = 'YYYYMMDDHHmmss';
 export const QUERY_DATE_PATTERN = 'YYYYMMDD';
 
-/** Reads a wire time with its exact pattern, in local time; undefined when it does not fit. */
+/** Reads a wire time with its exact pattern, in local time; undefined when it does not fit (none, null and "" never do). */
 export function parseWireTime(value: unknown, pattern: string): Dayjs | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
   const parsed = dayjs(String(value), pattern, true);
   return parsed.isValid() ? parsed : undefined;
 }

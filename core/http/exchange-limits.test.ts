@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGES, READ_LIMIT_MS, timeLimitMs, WRITE_LIMIT_MS } from './exchange-limits';
+import { READ_LIMIT_MS, timeLimitMs, WRITE_LIMIT_MS } from './exchange-limits';
 import { HttpClientService } from './http-client.service';
 import { SpinService } from './spin.service';
 import type { ApiFailure, ApiResponse } from './api-types';
@@ -83,12 +83,16 @@ const reminderDelete: Call = (client) => client.delete('korvat/back/helper/delet
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+// The texts the user reads, written out: a message taken from the code under test passes whatever it says.
+const READ_TIMED_OUT = '网络连接超时，请稍后重试';
+const OUTCOME_UNKNOWN = '提交结果未知，请稍后在消息中心查看，勿重复提交';
+
 describe('time limits', () => {
   it.each([
-    ['a read', read, READ_LIMIT_MS, NETWORK_MESSAGES.readTimedOut],
-    ['a complaint', complaint, WRITE_LIMIT_MS, NETWORK_MESSAGES.outcomeUnknown],
-    ['a silent delete', reminderDelete, WRITE_LIMIT_MS, NETWORK_MESSAGES.outcomeUnknown],
-    ['an upload of 1 MB', upload, PHOTO_LIMIT_MS, NETWORK_MESSAGES.outcomeUnknown],
+    ['a read', read, READ_LIMIT_MS, READ_TIMED_OUT],
+    ['a complaint', complaint, WRITE_LIMIT_MS, OUTCOME_UNKNOWN],
+    ['a silent delete', reminderDelete, WRITE_LIMIT_MS, OUTCOME_UNKNOWN],
+    ['an upload of 1 MB', upload, PHOTO_LIMIT_MS, OUTCOME_UNKNOWN],
   ])('%s is still waiting 100 ms before its limit and ends at it, once', async (_name, call, limitMs, message) => {
     const env = setup();
     const seen = start(env, call);
@@ -112,7 +116,7 @@ describe('time limits', () => {
     expect(env.spins).toEqual([true]);
     await vi.advanceTimersByTimeAsync(100);
     expect(env.spins).toEqual([true, false]);
-    expect(seen.failure?.message).toBe('网络连接超时，请稍后重试');
+    expect(seen.failure?.message).toBe(READ_TIMED_OUT);
   });
 
   it('delivers an answer that arrives before the limit as always, and lets go of its timer and listener', async () => {
@@ -141,9 +145,9 @@ describe('time limits', () => {
 
 describe('offline', () => {
   it.each([
-    ['a read', read, NETWORK_MESSAGES.readTimedOut],
-    ['a complaint', complaint, NETWORK_MESSAGES.outcomeUnknown],
-    ['an upload', upload, NETWORK_MESSAGES.outcomeUnknown],
+    ['a read', read, READ_TIMED_OUT],
+    ['a complaint', complaint, OUTCOME_UNKNOWN],
+    ['an upload', upload, OUTCOME_UNKNOWN],
   ])('ends %s in flight the moment the browser goes offline', async (_name, call, message) => {
     const env = setup();
     const seen = start(env, call);
@@ -172,9 +176,14 @@ describe('offline', () => {
 
   it('lets a caller that handles the cut-off itself keep the toast away', async () => {
     const env = setup();
-    env.client.get('korvat/back/x').subscribe(undefined, (failure) => (failure.handled = true));
+    const failures: ApiFailure[] = [];
+    env.client.get('korvat/back/x').subscribe(undefined, (failure) => {
+      failure.handled = true;
+      failures.push(failure);
+    });
     env.network.goOffline();
     await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toEqual([{ code: -1, message: READ_TIMED_OUT, handled: true }]);
     expect(env.toast.fail).not.toHaveBeenCalled();
   });
 });

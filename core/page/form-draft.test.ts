@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRAFT_LIFETIME_MS, DRAFT_WRITE_DELAY_MS, draftFields, draftKey, FormDraft } from './form-draft';
+import { browserDraftPlace, DRAFT_WRITE_DELAY_MS, draftFields, draftKey, FormDraft } from './form-draft';
 import { memoryDraftPlace as place, MemoryStorage } from './testing/memory-draft-place';
 
 interface Note {
@@ -59,7 +59,11 @@ describe('writing', () => {
     expect(storage.length).toBe(0);
     type('黑色双肩包');
     hide();
-    expect(JSON.parse(stored(storage) ?? '').values).toEqual({ text: '黑色双肩包' });
+    expect(JSON.parse(stored(storage) ?? '')).toEqual({ savedAt: START, values: { text: '黑色双肩包' } });
+    // Hidden again an hour later without a change: the draft keeps its time, and so its lifetime.
+    vi.setSystemTime(START + 60 * 60 * 1000);
+    hide();
+    expect(JSON.parse(stored(storage) ?? '').savedAt).toBe(START);
   });
 
   it('removes the draft once the form holds nothing entered again', () => {
@@ -78,7 +82,10 @@ describe('writing', () => {
     const { draft, type, hide } = open(storage);
     type('新的');
     hide();
+    // Sent before the host answered: the form writes its draft first.
+    draft.flush();
     vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(storage.length).toBe(1);
     expect(JSON.parse(stored(storage) ?? '').values).toEqual({ text: '旧的' });
     // The user began before the host answered: the old draft does not overwrite the form.
     expect(draft.open(PHONE)).toBeUndefined();
@@ -108,22 +115,59 @@ describe('restoring', () => {
     expect(open(storage, 'complainSubmit/27').draft.open('13700001111')).toBeUndefined();
   });
 
-  it('removes drafts a day old, of any form and account, and keeps younger ones', () => {
+  // Written out: bounds built from the lifetime itself would pass whatever the lifetime is.
+  it.each([
+    ['kept', '23 h 59 min', new Date(2027, 2, 8, 8, 6, 41), true],
+    ['kept', '1 ms short of a day', new Date(2027, 2, 8, 8, 5, 41, 1), true],
+    ['removed', 'a day', new Date(2027, 2, 8, 8, 5, 41), false],
+    ['removed', '24 h 1 min', new Date(2027, 2, 8, 8, 4, 41), false],
+  ])('a draft is %s once it is %s old', (_verdict, _age, savedAt, kept) => {
     const storage = new MemoryStorage();
-    const write = (route: string, account: string, savedAt: number) =>
-      storage.setItem(draftKey(route, account), JSON.stringify({ savedAt, values: { text: route } }));
-    write('lost', PHONE, START - DRAFT_LIFETIME_MS);
-    write('complainSubmit/27', '13700001111', START - DRAFT_LIFETIME_MS - 1);
-    write('complainSubmit/27', PHONE, START - DRAFT_LIFETIME_MS + 1);
+    storage.setItem(draftKey('lost', PHONE), JSON.stringify({ savedAt: savedAt.getTime(), values: { text: '黑色双肩包' } }));
+    expect(open(storage).draft.open(PHONE)).toEqual(kept ? { text: '黑色双肩包' } : undefined);
+    expect(storage.length).toBe(kept ? 1 : 0);
+  });
+
+  it('removes drafts past their lifetime of any form and account, and leaves what is no draft', () => {
+    const storage = new MemoryStorage();
+    const write = (route: string, account: string, savedAt: Date) =>
+      storage.setItem(draftKey(route, account), JSON.stringify({ savedAt: savedAt.getTime(), values: { text: route } }));
+    write('lost', PHONE, new Date(2027, 2, 8, 8, 4, 41));
+    write('complainSubmit/27', '13700001111', new Date(2027, 2, 8, 8, 4, 41));
+    write('complainSubmit/27', PHONE, new Date(2027, 2, 8, 8, 6, 41));
     storage.setItem('accessToken', 'token');
     expect(open(storage).draft.open(PHONE)).toBeUndefined();
     expect([...storage.items.keys()]).toEqual([draftKey('complainSubmit/27', PHONE), 'accessToken']);
+  });
+
+  it('a restored draft outlives the visit that read it: the web view may die again before the user edits', () => {
+    const storage = new MemoryStorage();
+    const first = open(storage);
+    first.draft.open(PHONE);
+    first.type('黑色双肩包');
+    first.hide();
+    for (const visit of ['second', 'third']) {
+      const again = open(storage);
+      expect(again.draft.open(PHONE), visit).toEqual({ text: '黑色双肩包' });
+      again.hide();
+      again.draft.close();
+      vi.runAllTimers();
+    }
+    expect(open(storage).draft.open(PHONE)).toEqual({ text: '黑色双肩包' });
   });
 
   it.each([
     ['no JSON', '{'],
     ['no time', JSON.stringify({ values: { text: 'x' } })],
     ['values of another shape', JSON.stringify({ savedAt: START, values: { text: 7 } })],
+    ['nothing but null', 'null'],
+    ['a number for a record', '7'],
+    ['a time in text', JSON.stringify({ savedAt: String(START), values: { text: 'x' } })],
+    // JSON reads an exponent past any number as Infinity: such a draft would never expire.
+    ['a time past any number', `{"savedAt":1e999,"values":{"text":"x"}}`],
+    ['null for values', JSON.stringify({ savedAt: START, values: null })],
+    ['a list for values', JSON.stringify({ savedAt: START, values: ['x'] })],
+    ['a text for values', JSON.stringify({ savedAt: START, values: 'x' })],
   ])('drops a stored draft with %s', (_name, text) => {
     const storage = new MemoryStorage();
     storage.setItem(draftKey('lost', PHONE), text);
@@ -147,6 +191,20 @@ describe('ending', () => {
     expect(watching()).toBe(0);
   });
 
+  it('a sent form keeps nothing of a change after it: a sent complaint never comes back as restored', () => {
+    const { storage, draft, type, hide } = open();
+    draft.open(PHONE);
+    type('黑色');
+    draft.sent();
+    // The form's own fields still answer while the page is shown.
+    type('黑色双肩包');
+    draft.flush();
+    hide();
+    vi.runAllTimers();
+    expect(storage.length).toBe(0);
+    expect(open(storage).draft.open(PHONE)).toBeUndefined();
+  });
+
   it('a cleared form keeps what is typed after', () => {
     const { storage, draft, type } = open();
     draft.open(PHONE);
@@ -157,6 +215,28 @@ describe('ending', () => {
     type('蓝色');
     vi.runAllTimers();
     expect(JSON.parse(stored(storage) ?? '').values).toEqual({ text: '蓝色' });
+  });
+
+  it('reads nothing once the page is left, nor a second time when the host names the account again', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(draftKey('lost', PHONE), JSON.stringify({ savedAt: START, values: { text: '黑色双肩包' } }));
+    const left = open(storage);
+    left.draft.close();
+    expect(left.draft.open(PHONE)).toBeUndefined();
+    expect(left.watching()).toBe(0);
+
+    const { draft, watching } = open(storage);
+    expect(draft.open(PHONE)).toEqual({ text: '黑色双肩包' });
+    expect(draft.open(PHONE)).toBeUndefined();
+    expect(watching()).toBe(1);
+  });
+
+  it('a page left before the host named an account ends without fault and keeps nothing', () => {
+    const { storage, draft, type } = open();
+    type('黑色');
+    expect(() => draft.close()).not.toThrow();
+    vi.runAllTimers();
+    expect(storage.length).toBe(0);
   });
 
   it('a page left writes its last change and stops watching', () => {
@@ -188,5 +268,49 @@ describe('storage that fails', () => {
     expect(() => vi.runAllTimers()).not.toThrow();
     expect(() => where.hide()).not.toThrow();
     expect(() => draft.sent()).not.toThrow();
+  });
+});
+
+describe('the web view as the place of drafts', () => {
+  const shown = (state: DocumentVisibilityState) => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.localStorage.clear();
+  });
+
+  it('writes the draft into local storage at once when the page goes out of sight or is put away', () => {
+    const { form, draftForm } = noteForm();
+    const watched = new FormDraft<Note>(browserDraftPlace, draftForm);
+    watched.open(PHONE);
+    const kept = () => window.localStorage.getItem(draftKey('lost', PHONE));
+    const type = (text: string) => {
+      form.text = text;
+      watched.changed();
+    };
+
+    type('黑');
+    shown('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(kept(), 'shown again: typing has not paused').toBeNull();
+    shown('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(JSON.parse(kept() ?? '')).toEqual({ savedAt: START, values: { text: '黑' } });
+
+    type('黑色');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(kept() ?? '').values).toEqual({ text: '黑色' });
+  });
+
+  it('stops watching the page once the draft is closed', () => {
+    const flush = vi.fn();
+    const stop = browserDraftPlace.whenHidden(flush);
+    shown('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(flush).toHaveBeenCalledTimes(2);
+    stop();
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(flush).toHaveBeenCalledTimes(2);
   });
 });

@@ -36,6 +36,15 @@ async function pick(popup: VueWrapper, column: number, text: string) {
 const confirmed = (popup: VueWrapper) => popup.emitted<[Date]>('confirm')?.map(([date]) => date);
 
 describe('DateTimePickerPopup', () => {
+  it('reads to a screen reader as buttons in plain columns, above an overlay named "关闭"', async () => {
+    const popup = open({ value: new Date(2027, 2, 9, 8, 5) });
+    await nextTick();
+    const columns = popup.findAll('.van-picker-column__wrapper');
+    expect(columns).toHaveLength(5);
+    expect(columns.map((column) => column.attributes('role'))).toEqual(['none', 'none', 'none', 'none', 'none']);
+    expect(popup.find('.van-overlay').attributes('aria-label')).toBe('关闭');
+  });
+
   it('confirms the preset to the minute, seconds 0, and closes', async () => {
     const popup = open({ value: new Date(2024, 2, 8, 8, 7, 42), title: '选择时间' });
     expect(popup.find('.van-picker__title').text()).toBe('选择时间');

@@ -4,7 +4,7 @@ import { DRAFT_WRITE_DELAY_MS } from '@core/page/form-draft';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { memoryDraftPlace, MemoryStorage } from '@core/page/testing/memory-draft-place';
 import { ComplainSubmitPage, UNCHOSEN } from './complain-submit-page';
-import { complaintDrafts, readComplaintDraft } from './complaint-draft';
+import { complaintDraftOf, complaintDrafts, readComplaintDraft } from './complaint-draft';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PhotoStatus } from './stored-photo-check';
@@ -127,6 +127,46 @@ describe('the complaint draft', () => {
     expect(keptDraft(storage)?.photos).toEqual(['https://svc.example.com/uploads/b.png']);
   });
 
+  it.each([
+    ['a photo taken before anything is typed', ['a'], ''],
+    ['the full four photos, with the text', ['a', 'b', 'c', 'd'], '司机在车站没有停稳就开门。'],
+  ])('keeps %s', async (_name, names, question) => {
+    const storage = new MemoryStorage();
+    const first = open(storage);
+    first.context.replyAccount({ code: 0, data: ACCOUNT });
+    if (question !== '') first.page.onQuestion(question);
+    const adding = first.page.addFiles(names.map((name) => new File(['x'], name)));
+    await vi.runAllTimersAsync();
+    await adding;
+    const addresses = names.map((name) => `https://svc.example.com/uploads/${name}.png`);
+    first.uploads.forEach((upload, index) => upload.answer([addresses[index]]));
+    await settle();
+    first.hide();
+
+    const again = open(storage);
+    again.context.replyAccount({ code: 0, data: ACCOUNT });
+    await settle();
+    expect(again.state).toMatchObject({ draftRestored: true, questionContent: question, url: addresses.join('|') });
+    expect(again.state.photoAddressList.map((photo) => photo.stage)).toEqual(names.map(() => 'stored'));
+  });
+
+  it('keeps nothing of a form emptied again: it does not come back as restored', async () => {
+    const storage = new MemoryStorage();
+    const first = open(storage);
+    first.context.replyAccount({ code: 0, data: ACCOUNT });
+    first.page.onQuestion('司机');
+    vi.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
+    expect(storage.length).toBe(1);
+    first.page.onQuestion('');
+    first.hide();
+    expect(storage.length).toBe(0);
+
+    const again = open(storage);
+    again.context.replyAccount({ code: 0, data: ACCOUNT });
+    await settle();
+    expect(again.state.draftRestored).toBe(false);
+  });
+
   it('leaves a form the user began before the host answered as it is', () => {
     const storage = new MemoryStorage();
     const first = open(storage);
@@ -198,11 +238,42 @@ describe('reading a stored complaint draft', () => {
     ['a photo that is no address', { ...valid, photos: [7] }],
     ['more photos than the form takes', { ...valid, photos: ['a', 'b', 'c', 'd', 'e'] }],
     ['an area that is no text', { ...valid, area: 3 }],
+    ['nothing but null', null],
+    ['a list', [valid]],
+    ['no place', { ...valid, detailAddress: undefined }],
+    ['no purpose', { ...valid, complaintPurpose: undefined }],
+    ['no content', { ...valid, questionContent: undefined }],
+    ['an empty photo address', { ...valid, photos: ['https://svc.example.com/uploads/a.png', ''] }],
+    ['a type whose key is no key', { ...valid, type: { typeId: { id: 11 }, typeName: '服务态度' } }],
   ])('refuses %s', (_name, stored) => {
     expect(readComplaintDraft(stored)).toBeUndefined();
   });
 
-  it('reads a suggestion with its type', () => {
-    expect(readComplaintDraft({ ...valid, type: { typeId: '12', typeName: '建议' } })).toEqual({ ...valid, type: { typeId: '12', typeName: '建议' } });
+  it.each([
+    ['a suggestion with its type', { ...valid, type: { typeId: '12', typeName: '建议' } }],
+    ['the full four photos', { ...valid, photos: ['a', 'b', 'c', 'd'] }],
+    ['an area', { ...valid, area: '西湖区' }],
+  ])('reads %s', (_name, stored) => {
+    expect(readComplaintDraft(stored)).toEqual(stored);
   });
 });
+
+describe('what of a complaint form is worth keeping', () => {
+  const blank = { questionTime: OPENED.getTime(), detailAddress: '', complaintPurpose: '', questionContent: '', photos: [] };
+
+  it.each([
+    ['a type', { type: { typeId: 11, typeName: '服务态度' } }],
+    ['an area', { area: '西湖区' }],
+    ['the place', { detailAddress: '文三路' }],
+    ['the purpose', { complaintPurpose: '道歉' }],
+    ['the content', { questionContent: '开门' }],
+    ['a photo alone', { photos: ['https://svc.example.com/uploads/a.png'] }],
+  ])('%s is kept', (_name, entered) => {
+    expect(complaintDraftOf({ ...blank, ...entered })).toEqual({ ...blank, ...entered });
+  });
+
+  it('a form with only its time, as every form opens, is nothing entered', () => {
+    expect(complaintDraftOf(blank)).toBeUndefined();
+  });
+});
+

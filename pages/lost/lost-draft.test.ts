@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answered, failed } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { memoryDraftPlace, MemoryStorage } from '@core/page/testing/memory-draft-place';
-import { lostDrafts } from './lost-draft';
+import { lostDrafts, readLostDraft } from './lost-draft';
 import { LostReportPage } from './lost-report-page';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
@@ -68,13 +68,22 @@ describe('the lost-item draft', () => {
     expect(JSON.parse(storage.items.values().next().value ?? '').values).toMatchObject({ description: '蓝色雨伞' });
   });
 
-  it('writes nothing while only the time was chosen', () => {
+  it.each([
+    ['only the time chosen: nothing comes back', () => {}, false],
+    ['only the place typed: it comes back', (page: LostReportPage) => page.onDetailAddress('城东客运站'), true],
+    ['only the item described: it comes back', (page: LostReportPage) => page.onDescribe('黑色双肩包'), true],
+    ['the place typed and emptied again: nothing comes back', (page: LostReportPage) => (page.onDetailAddress('城东'), page.onDetailAddress('')), false],
+  ])('%s', (_name, enter, restored) => {
     const storage = new MemoryStorage();
     const opened = open(storage, OPENED);
     opened.context.replyAccount({ code: 0, data: ACCOUNT });
     opened.page.onSelectTime(new Date(2024, 2, 8, 21, 40));
+    enter(opened.page);
     opened.hide();
-    expect(storage.length).toBe(0);
+    const again = open(storage, LATER);
+    again.context.replyAccount({ code: 0, data: ACCOUNT });
+    expect(again.state.draftRestored).toBe(restored);
+    expect(again.state.lostTime).toEqual(restored ? new Date(2024, 2, 8, 21, 40) : LATER);
   });
 
   it.each([
@@ -102,5 +111,26 @@ describe('the lost-item draft', () => {
     expect(again.state).toMatchObject({ draftRestored: false, lostTime: LATER, address: '', description: '' });
     vi.runAllTimers();
     expect(storage.length).toBe(0);
+  });
+});
+
+describe('reading a stored lost-item draft', () => {
+  const valid = { lostTime: OPENED.getTime(), address: '城东客运站', description: '' };
+
+  it.each([
+    ['nothing but null', null],
+    ['a text', '城东客运站'],
+    ['no time', { ...valid, lostTime: undefined }],
+    ['a time in text', { ...valid, lostTime: '2024-03-08 21:40' }],
+    ['a time past any date', { ...valid, lostTime: 9e15 }],
+    ['no place', { ...valid, address: undefined }],
+    ['a place that is no text', { ...valid, address: 7 }],
+    ['no description', { ...valid, description: undefined }],
+  ])('refuses %s', (_name, stored) => {
+    expect(readLostDraft(stored)).toBeUndefined();
+  });
+
+  it('reads a report as kept', () => {
+    expect(readLostDraft(valid)).toEqual(valid);
   });
 });

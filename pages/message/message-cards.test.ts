@@ -47,11 +47,38 @@ describe('found-item cards', () => {
   });
 });
 
+describe('the names a found-item card gives each code', () => {
+  it.each([
+    ['10', '出租车'],
+    ['20', '公交车'],
+    ['30', '长途车'],
+    ['40', '危化品车'],
+    ['50', '执法车'],
+    ['60', '驾培车'],
+    ['70', '保洁车'],
+    ['80', '公务船舶'],
+  ])('vehicle %s is %s', (vehicleType, name) => {
+    expect(valueOf(foundItemCard(found({ vehicleType })).lines, ' 车辆类型：')).toBe(name);
+  });
+
+  it.each([
+    ['100', '衣服'],
+    ['101', '手机'],
+    ['102', '电脑'],
+    ['103', '箱包'],
+    ['104', '其他'],
+  ])('goods %s are %s', (goodsType, name) => {
+    expect(valueOf(foundItemCard(found({ goodsType })).lines, ' 物品类型：')).toBe(name);
+  });
+});
+
 describe('taxi-order cards', () => {
   const order = (status: unknown): TaxiOrder => ({ status: status as number, callTime: '20251230080000', srcAddr: '起点', destAddr: '终点' });
   it.each([
     [0, '等待抢单'],
     [1, '抢单成功'],
+    [2, '订单完成'],
+    [3, '无司机抢单'],
     [4, '终端取消订单'],
     ['1', ''],
     [5, ''],
