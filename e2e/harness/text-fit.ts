@@ -39,7 +39,7 @@ export function textFitFaults(shortened: string): TextFitFaults {
   };
   const fixedOf = (element: Element): Element | null => {
     for (let at: Element | null = element; at; at = at.parentElement) {
-      if (view.getComputedStyle(at).position === 'fixed') return at;
+      if (/fixed|sticky/.test(view.getComputedStyle(at).position)) return at;
     }
     return null;
   };
@@ -123,9 +123,9 @@ export function textFitFaults(shortened: string): TextFitFaults {
   // rows, a badge a name.
   const overlaps = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
-  // The outermost fixed boxes that show: bars, and a popup when one is open.
+  // The outermost fixed and sticky boxes that show: bars, and a popup when one is open.
   const bars = Array.from(document.body.querySelectorAll('*')).filter(
-    (element) => view.getComputedStyle(element).position === 'fixed' && !(element.parentElement && fixedOf(element.parentElement)) && shown(element),
+    (element) => /fixed|sticky/.test(view.getComputedStyle(element).position) && !(element.parentElement && fixedOf(element.parentElement)) && shown(element),
   );
   const startTop = root.scrollTop;
   for (const end of [false, true]) {
