@@ -4,32 +4,46 @@ import type { SchemeQuery } from './color-scheme';
 
 type Listener = (event: { matches: boolean }) => void;
 
-/** A media query list as a web view gives it: with the newer listener method, or only the older one. */
-function schemeQuery(matches: boolean, api: 'addEventListener' | 'addListener') {
+/** A phone's dark setting as a web view's media query gives it: with the newer listener method, or only the older one. */
+function phoneSetting(dark: boolean, api: 'addEventListener' | 'addListener') {
   const listeners: Listener[] = [];
   const query: SchemeQuery =
-    api === 'addEventListener' ? { matches, addEventListener: (_type, listener) => listeners.push(listener) } : { matches, addListener: (listener) => listeners.push(listener) };
+    api === 'addEventListener'
+      ? { matches: dark, addEventListener: (_type, listener) => listeners.push(listener) }
+      : { matches: dark, addListener: (listener) => listeners.push(listener) };
   const asked: string[] = [];
   return {
     matchMedia: (text: string) => (asked.push(text), query),
     asked,
-    change: (dark: boolean) => listeners.forEach((listener) => listener({ matches: dark })),
+    change: (nowDark: boolean) => listeners.forEach((listener) => listener({ matches: nowDark })),
   };
 }
 
+const isDark = (root: Element) => root.classList.contains('van-theme-dark');
+
 describe('followColorScheme', () => {
   it.each(['addEventListener', 'addListener'] as const)('starts with the phone setting and follows its changes (%s)', (api) => {
-    const phone = schemeQuery(true, api);
-    const theme = followColorScheme(phone.matchMedia);
+    const root = document.createElement('html');
+    const phone = phoneSetting(true, api);
+    followColorScheme(root, phone.matchMedia);
     expect(phone.asked).toEqual(['(prefers-color-scheme: dark)']);
-    expect(theme.value).toBe('dark');
+    expect(isDark(root)).toBe(true);
     phone.change(false);
-    expect(theme.value).toBe('light');
+    expect(isDark(root)).toBe(false);
     phone.change(true);
-    expect(theme.value).toBe('dark');
+    expect(isDark(root)).toBe(true);
+  });
+
+  it('leaves a light phone light, and other classes of the root alone', () => {
+    const root = document.createElement('html');
+    root.className = 'keep';
+    followColorScheme(root, phoneSetting(false, 'addEventListener').matchMedia);
+    expect(root.className).toBe('keep');
   });
 
   it('stays light where the browser has no media queries', () => {
-    expect(followColorScheme(undefined).value).toBe('light');
+    const root = document.createElement('html');
+    followColorScheme(root, undefined);
+    expect(isDark(root)).toBe(false);
   });
 });

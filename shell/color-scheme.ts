@@ -1,9 +1,9 @@
-import { ref } from 'vue';
-import type { Ref } from 'vue';
+// The kit's dark theme is a class on the root that turns its dark colours on, and ours with it
+// (global.css). It follows the phone's setting from the first frame, and as the user or the
+// clock changes it while a page is open.
 
-export type Theme = 'light' | 'dark';
-
-const DARK = '(prefers-color-scheme: dark)';
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const DARK_CLASS = 'van-theme-dark';
 
 type Listener = (event: { matches: boolean }) => void;
 
@@ -14,12 +14,12 @@ export interface SchemeQuery {
   addListener?: (listener: Listener) => void;
 }
 
-/** The phone's light or dark setting, followed as the user or the clock changes it. */
-export function followColorScheme(matchMedia: ((query: string) => SchemeQuery) | undefined): Ref<Theme> {
-  const query = matchMedia?.(DARK);
-  const theme = ref<Theme>(query?.matches ? 'dark' : 'light');
-  const follow: Listener = (event) => (theme.value = event.matches ? 'dark' : 'light');
-  if (query?.addEventListener) query.addEventListener('change', follow);
-  else query?.addListener?.(follow);
-  return theme;
+/** Puts the kit's dark theme on `root` while the phone is set to dark. */
+export function followColorScheme(root: Element, matchMedia: ((query: string) => SchemeQuery) | undefined): void {
+  const query = matchMedia?.(DARK_QUERY);
+  if (!query) return;
+  const follow: Listener = (event) => root.classList.toggle(DARK_CLASS, event.matches);
+  follow(query);
+  if (query.addEventListener) query.addEventListener('change', follow);
+  else query.addListener?.(follow);
 }
