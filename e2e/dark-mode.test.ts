@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, settled, test } from './harness/fixtures';
+import { expect, ok, settled, test } from './harness/fixtures';
+import { openPickerOf } from './harness/page-parts';
 import { markIn, ROUTE_VISITS } from './harness/app-routes';
 import type { Page } from '@playwright/test';
 
@@ -35,6 +36,41 @@ test.describe('every route in dark mode', () => {
       expect(await groundLuminance(page)).toBeLessThan(0.05);
       const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).exclude('iframe.student-care').analyze();
       expect(violations.flatMap((violation) => violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`))).toEqual([]);
+    });
+  }
+});
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('an answer written in colours for a white page reads on the dark one', async ({ page, service }) => {
+    service.answer('GET', 'korvat/back/help/center/getAppCenterQuestionList', ok([
+      {
+        moduleName: '公交乘车',
+        iconurl: 'images/help/bus.svg',
+        centerName: '如何扫码乘车？',
+        centerContent: '<font color="#333333">打开首页</font>，<a href="/help">查看说明</a><table bgcolor="#ffffff"><tr><td>点击乘车码</td></tr></table>',
+      },
+    ]));
+    await page.goto('/#/question/12');
+    await expect(page.getByText('点击乘车码')).toBeVisible();
+    await settled(page);
+    const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);
+  });
+
+  for (const [address, row] of [
+    ['/#/lost', '时间'],
+    ['/#/complainSubmit/18', '投诉类型'],
+  ] as const) {
+    test(`the ${row} picker of ${address} is dark and reads`, async ({ page }) => {
+      await page.goto(address);
+      await openPickerOf(page, row);
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
+      const ground = await page.locator('.van-popup:visible .van-picker').evaluate((picker) => getComputedStyle(picker).backgroundColor);
+      expect(ground).toBe('rgb(28, 28, 30)');
+      const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).include('.van-popup').analyze();
+      expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);
     });
   }
 });
