@@ -109,7 +109,7 @@ export function registerTestCases(app: FastifyInstance, appFolder: string): void
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
-        .send(`<!doctype html><html><body style="margin:0"><iframe src="${src}" width="${Number(width)}" height="${Number(height)}" style="display:block;border:0"></iframe></body></html>`);
+        .send(`<!doctype html><html><body><iframe src="${src}" width="${Number(width)}" height="${Number(height)}" frameborder="0"></iframe></body></html>`);
     },
   );
   app.get<{ Params: { id: string } }>(`${CASES_PATH}/:id/requests`, (request, reply) => caseOf(request.params.id, reply)?.requests);
