@@ -1,6 +1,6 @@
 import { expect, settled, test } from './harness/fixtures';
 import { markIn, ROUTE_VISITS } from './harness/app-routes';
-import { textFitFaults } from './harness/text-fit';
+import { SHORTENED_ON_PURPOSE, textFitFaults } from './harness/text-fit';
 import type { Page } from '@playwright/test';
 
 // Every route as a traveller with large text sees it. A web view's text zoom reaches the page
@@ -30,8 +30,6 @@ const CONDITIONS: Condition[] = [
   { name: '200 % zoom (188×406 at 4×)', viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, textZoom: false },
 ];
 
-// A message's latest text is meant to be shown on one line, cut off with an ellipsis.
-const SHORTENED_ON_PURPOSE = '.module__preview';
 
 /** The text zoom of a web view, set on the document as the host's setting reaches it (through the object model: the page's policy allows no style elements of others). */
 async function setTextZoom(page: Page): Promise<void> {

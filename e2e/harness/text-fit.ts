@@ -1,6 +1,9 @@
 // Whether a page's text fits as large text draws it: each check runs in the page, closes over
 // nothing (WebKit's driver sends it as source) and returns what it found wrong, one line each.
 
+/** A message's latest text is meant to be shown on one line, cut off with an ellipsis. */
+export const SHORTENED_ON_PURPOSE = '.module__preview';
+
 /** What a page under large text must never show. */
 export interface TextFitFaults {
   /** The page is wider than the screen: reading it needs a sideways scroll. */

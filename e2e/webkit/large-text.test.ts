@@ -1,6 +1,6 @@
 import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { ROUTE_VISITS } from '../harness/app-routes';
-import { textFitFaults } from '../harness/text-fit';
+import { SHORTENED_ON_PURPOSE, textFitFaults } from '../harness/text-fit';
 import { expect, test } from '../harness/webkit-fixtures';
 
 // Every route zoomed to 200 % in iOS's engine: a screen of 188×406 CSS pixels, held in a frame
@@ -8,7 +8,6 @@ import { expect, test } from '../harness/webkit-fixtures';
 // text zoom is tried in Chromium.) Nothing is cut off or covered,
 // nothing needs a sideways scroll, no date, time or telephone number breaks inside.
 const ZOOMED = { width: 188, height: 406 };
-const SHORTENED_ON_PURPOSE = '.module__preview';
 
 test.describe('200 % zoom', () => {
   for (const { address, loaded } of ROUTE_VISITS) {
