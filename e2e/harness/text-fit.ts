@@ -53,15 +53,22 @@ export function textFitFaults(shortened: string): TextFitFaults {
     rects: DOMRect[];
     fixed: Element | null;
   }
+  // The boxes of a text's visible characters: a space that hangs past the end of a line under
+  // `pre-wrap` shows nothing.
+  const inkRects = (node: Text) =>
+    Array.from(node.data.matchAll(/\S+/g)).flatMap((word) => {
+      const range = document.createRange();
+      range.setStart(node, word.index ?? 0);
+      range.setEnd(node, (word.index ?? 0) + word[0].length);
+      return Array.from(range.getClientRects()).filter((rect) => rect.width > 0.5 && rect.height > 0.5);
+    });
   const runs: Run[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const text = node.data.replace(/\s+/g, ' ').trim();
     const parent = node.parentElement;
     if (!text || !parent || parent.closest('script, style, template, iframe') || parent.closest(shortened) || !shown(parent)) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0.5 && rect.height > 0.5);
+    const rects = inkRects(node);
     if (rects.length > 0) runs.push({ node, text, rects, fixed: fixedOf(parent) });
   }
 
@@ -133,11 +140,7 @@ export function textFitFaults(shortened: string): TextFitFaults {
   const startTop = root.scrollTop;
   for (const end of [false, true]) {
     root.scrollTop = end ? root.scrollHeight : 0;
-    const placed = runs.map((run) => {
-      const range = document.createRange();
-      range.selectNodeContents(run.node);
-      return { run, rects: Array.from(range.getClientRects()).filter((rect) => rect.width > 0.5 && rect.height > 0.5) };
-    });
+    const placed = runs.map((run) => ({ run, rects: inkRects(run.node) }));
     const fixedBoxes = bars.map((element) => ({ element, box: element.getBoundingClientRect() }));
     for (const [index, { run, rects }] of placed.entries()) {
       for (const other of placed.slice(index + 1)) {
