@@ -248,6 +248,56 @@ test.describe('on a laptop screen', () => {
       await inside('phone', await phone(page).boundingBox());
       await inside('log bar', await page.locator('.log__bar').boundingBox());
       await inside('first call', await log(page).first().boundingBox());
+      const status = page.getByRole('region', { name: '宿主状态' });
+      await inside('host badge', await status.getByText('角标（setBadge）').boundingBox());
+      await inside('host close', await status.getByText('关闭（close）').boundingBox());
+    });
+  }
+});
+
+test.describe('the phone\'s look', () => {
+  test.beforeEach(({ service }) => {
+    service.answer('GET', ORDER_PATH, () => ok(ORDER));
+  });
+
+  const frameRoot = (page: Page) => framedApp(page).locator('html');
+  /** The framed page's own ground and width, as the page sees them. */
+  const framedView = (page: Page) =>
+    frameRoot(page).evaluate(() => ({ ground: getComputedStyle(document.body).backgroundColor, width: innerWidth }));
+
+  test('the dark setting turns the framed page and the phone dark at once, and back', async ({ page }) => {
+    await openSimulator(page);
+    const lightGround = (await framedView(page)).ground;
+    await expect(frameRoot(page)).not.toHaveClass(/\bvan-theme-dark\b/);
+    const toggle = page.getByRole('switch', { name: '深色模式' });
+    await toggle.click();
+    await expect(frameRoot(page)).toHaveClass(/\bvan-theme-dark\b/);
+    expect((await framedView(page)).ground).toBe('rgb(0, 0, 0)');
+    await expect(phone(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await toggle.click();
+    await expect(frameRoot(page)).not.toHaveClass(/\bvan-theme-dark\b/);
+    expect((await framedView(page)).ground).toBe(lightGround);
+  });
+
+  test('a page opened while the phone is dark starts dark', async ({ page }) => {
+    await openSimulator(page);
+    await page.getByRole('switch', { name: '深色模式' }).click();
+    await page.getByRole('button', { name: '重新载入页面' }).click();
+    await ticketShown(page);
+    await expect(frameRoot(page)).toHaveClass(/\bvan-theme-dark\b/);
+  });
+
+  for (const size of [150, 200]) {
+    test(`at ${size} % text the page lays out on a screen narrower by as much, in a phone of the same size`, async ({ page }) => {
+      await openSimulator(page);
+      const { width } = await framedView(page);
+      const phoneBox = await phone(page).boundingBox();
+      await page.getByRole('radio', { name: `${size} %` }).click();
+      // The narrower screen may fall between two pixels; the page sees it rounded.
+      await expect.poll(async () => Math.abs((await framedView(page)).width - (width * 100) / size)).toBeLessThanOrEqual(0.5);
+      expect(await phone(page).boundingBox()).toEqual(phoneBox);
+      const screen = await page.locator('iframe[title="应用页面"]').boundingBox();
+      expect(Math.round(screen?.width ?? 0)).toBe(Math.round(phoneBox?.width ?? -1));
     });
   }
 });

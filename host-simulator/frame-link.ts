@@ -10,6 +10,8 @@ export interface FrameLink {
   readonly device: Device;
   /** Read at each call: the host answers as the simulator is set at that moment. */
   readonly config: HostConfig;
+  /** The phone's dark setting, as the page's media query reads it; `watch` returns its stop. */
+  readonly dark: { readonly matches: boolean; watch(listener: (dark: boolean) => void): () => void };
   received(call: HostCall, answer?: HostAnswer): void;
   /** The page's alert box, shown in the phone frame. */
   alert(message: string): void;

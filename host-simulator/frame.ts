@@ -2,7 +2,9 @@ import { installHostBridge } from '../host/host-bridge-script';
 import { ANDROID_USER_AGENT, HOST_ACCOUNT, IOS_USER_AGENT, installHostFake } from '../host/host-fake-install';
 import { IPAD_DESKTOP_USER_AGENT, IPAD_TOUCH_POINTS } from './devices';
 import { FRAME_LINK_NAME } from './frame-link';
-import type { LinkedWindow } from './frame-link';
+import type { FrameLink, LinkedWindow } from './frame-link';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 // Runs in the framed app's document before the app's own scripts. Opened on its own, without
 // the simulator around it, the document is the plain app.
@@ -21,6 +23,30 @@ if (link && platform && platform !== 'browser') {
     defaultAccount: HOST_ACCOUNT,
     onCall: (call, answer) => link.received(call, answer),
   }, installHostBridge);
+}
+
+// The phone's dark setting reaches the page as the system's would: through its media query.
+if (link) simulateDarkSetting(link.dark);
+
+function simulateDarkSetting(dark: FrameLink['dark']): void {
+  type Listener = (event: { matches: boolean }) => void;
+  const listeners = new Set<Listener>();
+  const query = {
+    media: DARK_QUERY,
+    get matches() {
+      return dark.matches;
+    },
+    onchange: null,
+    addEventListener: (_type: string, listener: Listener) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: Listener) => listeners.delete(listener),
+    addListener: (listener: Listener) => listeners.add(listener),
+    removeListener: (listener: Listener) => listeners.delete(listener),
+    dispatchEvent: () => true,
+  };
+  const systemMatchMedia = window.matchMedia.bind(window);
+  window.matchMedia = (text: string) => (text.replace(/\s+/g, '') === DARK_QUERY.replace(/\s+/g, '') ? (query as unknown as MediaQueryList) : systemMatchMedia(text));
+  const stop = dark.watch((matches) => listeners.forEach((listener) => listener({ matches })));
+  window.addEventListener('pagehide', stop);
 }
 
 // The page's alert box shows inside the phone frame, as the host's alert panel shows it on the phone.

@@ -202,6 +202,8 @@ describe('settings kept between visits', () => {
     first.chooseDevice('android-large');
     first.settings.accountMode = 'never';
     first.settings.latencyMs = 50;
+    first.settings.dark = true;
+    first.settings.textSize = 200;
     await nextTick();
     const second = new HostSimulator({ storage });
     expect(second.settings).toEqual({
@@ -211,6 +213,8 @@ describe('settings kept between visits', () => {
       device: 'android-large',
       accountMode: 'never',
       latencyMs: 50,
+      dark: true,
+      textSize: 200,
       replies: { ...defaultSettings().replies, deleteReminder: { mode: 'refused', message: '无此提醒' } },
     });
   });
@@ -221,6 +225,7 @@ describe('settings kept between visits', () => {
     ['a list', '[]'],
     ['unknown values', '{"platform":"symbian","route":"lost","account":{"accountId":"18"},"replies":{"addReminder":{"mode":"maybe"}}}'],
     ['an unknown device, account mode and latency', '{"device":"nokia","accountMode":"maybe","latencyMs":7}'],
+    ['a dark setting that is no yes or no, and a text size not offered', '{"dark":"yes","textSize":175}'],
   ])('fall back to the defaults with %s', (_, saved) => {
     expect(restoreSettings(saved)).toEqual(defaultSettings());
   });

@@ -14,6 +14,8 @@ export type ReplyMode = 'done' | 'refused' | 'none';
 export type AccountMode = 'account' | 'noData' | 'code1' | 'null' | 'never';
 export const ACCOUNT_MODES: readonly AccountMode[] = ['account', 'noData', 'code1', 'null', 'never'];
 export const LATENCIES: readonly number[] = [0, 50, 500];
+/** The phone's text size for the framed page, in per cent. */
+export const TEXT_SIZES: readonly number[] = [100, 150, 200];
 export type ReminderHandler = 'addReminder' | 'deleteReminder';
 
 export interface ReplySetting {
@@ -39,6 +41,10 @@ export interface SimulatorSettings {
   replies: Record<ReminderHandler, ReplySetting>;
   /** How long the host takes to answer, in milliseconds. */
   latencyMs: number;
+  /** The phone is set to dark. */
+  dark: boolean;
+  /** The phone's text size, one of `TEXT_SIZES`. */
+  textSize: number;
 }
 
 export interface LogEntry {
@@ -86,6 +92,8 @@ export function defaultSettings(): SimulatorSettings {
       deleteReminder: { mode: 'done', message: DEFAULT_REFUSAL },
     },
     latencyMs: 0,
+    dark: false,
+    textSize: 100,
   };
 }
 
@@ -108,6 +116,8 @@ export function restoreSettings(saved: string | null): SimulatorSettings {
   settings.device = oneOf(DEVICES.map((device) => device.id), parsed.device, settings.device);
   settings.accountMode = oneOf(ACCOUNT_MODES, parsed.accountMode, settings.accountMode);
   settings.latencyMs = LATENCIES.includes(parsed.latencyMs as number) ? (parsed.latencyMs as number) : settings.latencyMs;
+  settings.dark = typeof parsed.dark === 'boolean' ? parsed.dark : settings.dark;
+  settings.textSize = TEXT_SIZES.includes(parsed.textSize as number) ? (parsed.textSize as number) : settings.textSize;
   if (isRecord(parsed.account)) {
     const { account } = settings;
     account.phone = textOr(parsed.account.phone, account.phone);
@@ -199,6 +209,12 @@ export class HostSimulator {
         return deviceOf(settings.device);
       },
       config: this.hostConfig(),
+      dark: {
+        get matches() {
+          return settings.dark;
+        },
+        watch: (listener) => watch(() => settings.dark, listener),
+      },
       alert: (message) => this.showAlert(message),
       received: (call, answer) => this.received(call, answer),
     };

@@ -1,14 +1,17 @@
 import { nativeBridge } from '@core/bridge/native-bridge';
 import { installSettings } from '@core/settings';
+import { followColorScheme } from './color-scheme';
 import { askAccountEarly } from './early-account-gate';
 import { preloadOpenedPage } from './early-page-chunks';
 import { startEarlyRequest } from './early-request';
 import { environment } from './settings';
 import { routePathOf } from './start-route';
 
-// Runs before the app's own code has arrived, and starts what the opened page needs first:
-// the travel helper's ticket, the message pages' first list (once the host has named the
-// account, through the same bridge the pages use), or the chunk of a page loaded on demand.
+// Runs before the app's own code has arrived: puts on the phone's light or dark theme before the
+// first frame, and starts what the opened page needs first: the travel helper's ticket, the
+// message pages' first list (once the host has named the account, through the same bridge the
+// pages use), or the chunk of a page loaded on demand.
+followColorScheme(document.documentElement, typeof matchMedia === 'function' ? (query) => matchMedia(query) : undefined);
 const path = routePathOf(location.hash);
 startEarlyRequest(document, path, environment.baseApiUrl);
 const accountReply = askAccountEarly(path, () => {

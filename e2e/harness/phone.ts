@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { Builder, error as driverErrors, until } from 'selenium-webdriver';
+import { Builder, By, error as driverErrors, until } from 'selenium-webdriver';
 import { IOS_USER_AGENT } from './host-fake';
 import { HOST_ACCOUNT } from '../../host/host-fake-install';
 import { CASE_KEY, CASES_PATH } from './test-cases';
@@ -82,7 +82,29 @@ export class Phone {
    * Opens `address` (e.g. "/#/lost") as the first and only entry of the web view's history,
    * with the host fake, the clock and the service answers of `options` in place first.
    */
-  async open(address: string, { host = {}, ...service }: OpenOptions = {}): Promise<void> {
+  async open(address: string, options: OpenOptions = {}): Promise<void> {
+    const url = await this.caseAddress(address, options);
+    // Replacing the blank start page leaves nothing to go back to, as in a fresh web view.
+    await this.driver.executeScript('location.replace(arguments[0])', url);
+    await this.waitForApp(address);
+  }
+
+  /**
+   * Opens `address` as `open` does, in a frame of `size` CSS pixels on the blank start page: the
+   * page laid out as on a phone zoomed in to that screen, narrower than the window can be made.
+   * Everything after this runs in the frame.
+   */
+  async openInFrame(address: string, size: { width: number; height: number }, options: OpenOptions = {}): Promise<void> {
+    await this.caseAddress(address, options);
+    const framed = new URL(`${CASES_PATH}/${this.openCase()}/framed.html`, this.origin);
+    framed.search = new URLSearchParams({ address, width: String(size.width), height: String(size.height) }).toString();
+    await this.driver.executeScript('location.replace(arguments[0])', framed.href);
+    const frame = await this.waitUntil(() => this.driver.findElements(By.css('iframe')).then(([found]) => found), 'the frame of the page');
+    await this.driver.switchTo().frame(frame);
+    await this.waitForApp(address);
+  }
+
+  private async caseAddress(address: string, { host = {}, ...service }: OpenOptions): Promise<string> {
     const setup: CaseSetup = { host: { platform: 'ios', config: host, defaultAccount: HOST_ACCOUNT }, ...service };
     const response = await fetch(`${this.origin}${CASES_PATH}`, {
       method: 'POST',
@@ -92,8 +114,10 @@ export class Phone {
     this.caseId = ((await response.json()) as { id: string }).id;
     const url = new URL(address, this.origin);
     url.searchParams.set(CASE_KEY, this.caseId);
-    // Replacing the blank start page leaves nothing to go back to, as in a fresh web view.
-    await this.driver.executeScript('location.replace(arguments[0])', url.href);
+    return url.href;
+  }
+
+  private async waitForApp(address: string): Promise<void> {
     await this.waitUntil(
       () => this.evaluate(() => document.readyState === 'complete' && window.__pageErrors !== undefined),
       `the page document of ${address} loaded`,

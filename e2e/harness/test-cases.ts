@@ -95,6 +95,23 @@ export function registerTestCases(app: FastifyInstance, appFolder: string): void
     const found = caseOf(request.params.id, reply);
     if (found) return reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(caseScript(found.setup));
   });
+  // A blank page of the app's origin holding the case's page in a frame of the given size: a
+  // screen narrower than the browser's window can be made.
+  app.get<{ Params: { id: string }; Querystring: { address?: string; width?: string; height?: string } }>(
+    `${CASES_PATH}/:id/framed.html`,
+    (request, reply) => {
+      const found = caseOf(request.params.id, reply);
+      if (!found) return;
+      const { address = '/', width = '0', height = '0' } = request.query;
+      const url = new URL(address, 'http://any');
+      url.searchParams.set(CASE_KEY, request.params.id);
+      const src = `${url.pathname}${url.search}${url.hash}`.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(`<!doctype html><html><body><iframe src="${src}" width="${Number(width)}" height="${Number(height)}" frameborder="0"></iframe></body></html>`);
+    },
+  );
   app.get<{ Params: { id: string } }>(`${CASES_PATH}/:id/requests`, (request, reply) => caseOf(request.params.id, reply)?.requests);
   app.post<{ Params: { id: string } }>(`${CASES_PATH}/:id/release`, (request, reply) => {
     const found = caseOf(request.params.id, reply);
