@@ -1,7 +1,10 @@
 import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { HOST_ACCOUNT } from '../../host/host-fake-install';
 import { ROUTE_VISITS } from '../harness/app-routes';
+import { button, chooseOption, dialog, dialogButton, row, settled } from '../harness/phone-kit';
+import { PACKAGE_ORIGIN } from '../harness/reference-host';
 import { expect, test } from '../harness/webkit-fixtures';
+import type { Phone } from '../harness/phone';
 
 // The pages in the reference host of host/webkit-host/: WebKitGTK's web view with the native
 // side of the bridge as the guide has an iOS host build it, over http and from the offline
@@ -24,4 +27,44 @@ test('a host with a user agent of its own is a host: the pages ask it for the ac
   expect(await phone.evaluate(() => navigator.userAgent)).toBe('TavimoApp/3.2 (iOS 17.4; iPhone15,2)');
   await phone.waitForHostCalls('getAccountInfo');
   expect((await phone.requests()).filter((request) => request.path.includes(DEFAULT_DEV_ACCOUNT.phone))).toEqual([]);
+});
+
+test.describe('the travel helper closes, saves and shows a reminder', () => {
+  // The order that starts with a reminder and ends with one: both runs change it, one after the other.
+  test.describe.configure({ mode: 'serial' });
+  const ORDER = 'CT10002';
+
+  async function roundTrip(phone: Phone, open: () => Promise<void>) {
+    await open();
+    await phone.expectShown(button('关闭提醒'));
+    await settled(phone);
+    await phone.click(button('关闭提醒'));
+    await phone.expectShown({ ...dialog, text: '关闭提醒成功' });
+    await phone.click(dialogButton('确定'));
+    // The ticket is read again after each change: it must come from the service, not from a copy.
+    await phone.expectShown(button('保存提醒'));
+
+    await chooseOption(phone, '提醒', '发车前30分钟');
+    await phone.click(button('保存提醒'));
+    await phone.expectShown({ ...dialog, text: '设置提醒成功' });
+    await phone.expectShown(button('关闭提醒'));
+    await phone.click(dialogButton('确定'));
+    await phone.waitForHostCalls('close');
+
+    await open();
+    await phone.expectShown({ ...row('提醒'), text: '发车前30分钟' });
+    await phone.expectShown(button('关闭提醒'));
+    expect((await phone.hostCalls()).map((call) => call.name).filter((name) => name !== 'getAccountInfo')).toEqual(['deleteReminder', 'addReminder', 'close']);
+  }
+
+  test('over http', async ({ startHost }) => {
+    const { phone } = await startHost({ account: HOST_ACCOUNT });
+    await roundTrip(phone, () => phone.open(`/#/helper/${ORDER}`));
+  });
+
+  test('from the offline package on the host\'s own scheme', async ({ startHost }) => {
+    const { phone } = await startHost({ account: HOST_ACCOUNT, fromPackage: true });
+    await roundTrip(phone, () => phone.openUncased(`${PACKAGE_ORIGIN}/#/helper/${ORDER}`));
+    expect(await phone.evaluate(() => location.protocol)).toBe('tavimo-pages:');
+  });
 });
