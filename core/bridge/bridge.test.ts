@@ -152,7 +152,8 @@ describe('odd host replies', () => {
     ['an empty phone', { code: 0, data: { ...ACCOUNT, phone: '' } }, { code: 0 }],
     ['a blank phone', { code: 0, data: { ...ACCOUNT, phone: '  ' } }, { code: 0 }],
     ['a phone that is a number', { code: 0, data: { ...ACCOUNT, phone: 13800138000 } }, { code: 0 }],
-    ['a code that is text', { code: '0', data: ACCOUNT }, { code: -1, data: ACCOUNT }],
+    ['a code that is text', { code: '0', data: ACCOUNT }, { code: -1 }],
+    ['an account with a code other than 0', { code: 1, data: ACCOUNT }, { code: 1 }],
     // The hosts' page-side script parses the JSON text it is given; the pages take records only.
     ['the account as JSON text', JSON.stringify({ code: 0, data: ACCOUNT }), { code: -1 }],
   ])('an account reply of %s reaches the page as %j', (_case, reply, read) => {

@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { AccountAsk } from '@core/page/host-account';
+import type { AccountNoticeKind } from '@core/page/host-account';
 import { routeParam } from '@core/page/page-context';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { appSettings } from '@core/settings';
@@ -41,8 +43,8 @@ export class MessageListPage extends StandalonePage {
   readonly state = reactive({
     type: '',
     account: undefined as AccountInfo | undefined,
-    /** The host named no account: the page shows the notice instead of its list. */
-    noAccount: false,
+    /** Why the host named no account, if so: the page shows the notice instead of its list. */
+    accountNotice: undefined as AccountNoticeKind | undefined,
     bus: [] as BusNotice[],
     busOrder: [] as CoachTicketOrder[],
     taxiOrder: [] as TaxiOrder[],
@@ -57,6 +59,8 @@ export class MessageListPage extends StandalonePage {
     frameAddress: '',
   });
 
+  private readonly account: AccountAsk;
+
   constructor(
     private readonly context: PageContext,
     private readonly messageService: MessageApi,
@@ -68,13 +72,19 @@ export class MessageListPage extends StandalonePage {
     this.title = titleOf(this.state.type);
     this.form = this.listType?.form ?? 'none';
     this.hasFilterBar = this.listType?.filterBar !== undefined;
-    context.bridge.getAccountInfo(
-      this.lifetime.live((reply) => {
-        this.state.account = reply.data;
-        this.state.noAccount = !reply.data;
+    this.account = new AccountAsk(context.bridge, this.lifetime, {
+      onAccount: (account) => {
+        this.state.account = account;
         this.getDetail();
-      }),
-    );
+      },
+      onNotice: (kind) => (this.state.accountNotice = kind),
+    });
+    this.account.ask();
+  }
+
+  /** Asks the host again after it was silent: the list loads once it names the account. */
+  askAccount(): void {
+    this.account.ask();
   }
 
   getDetail(): void {
