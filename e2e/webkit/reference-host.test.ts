@@ -68,3 +68,42 @@ test.describe('the travel helper closes, saves and shows a reminder', () => {
     expect(await phone.evaluate(() => location.protocol)).toBe('tavimo-pages:');
   });
 });
+
+test.describe('a host where no one is signed in', () => {
+  for (const address of [`/#/message/${DEFAULT_DEV_ACCOUNT.accountId}`, '/#/lost', `/#/complainSubmit/${DEFAULT_DEV_ACCOUNT.accountId}`, '/#/helper/CT10001']) {
+    test(`${address} asks to sign in, and sends the service nothing of an account`, async ({ startHost }) => {
+      const { phone } = await startHost({ account: null });
+      await phone.open(address);
+      await phone.expectShown({ selector: '.account-notice', text: '请先登录 Tavimo App' });
+      await phone.expectShown({ selector: '.account-notice', text: '登录后即可查看和办理本页的事项。' });
+      await phone.expectGone(button('提交'));
+      expect((await phone.requests()).filter((request) => request.method !== 'GET' || /1\d{10}/.test(request.path))).toEqual([]);
+    });
+  }
+});
+
+test('a host that keeps silent: the notice after 10 s, and "重试" asks again', async ({ startHost }) => {
+  const { phone } = await startHost({ account: HOST_ACCOUNT, silent: ['getAccountInfo'] });
+  await phone.open(`/#/message/${HOST_ACCOUNT.accountId}`);
+  await phone.waitForHostCalls('getAccountInfo');
+  await phone.waitUntil(() => phone.count({ selector: '.account-notice', text: '手机应用未响应' }), 'the silent host notice', 15_000);
+  // Not before the host has had its 10 s.
+  expect(await phone.evaluate(() => performance.now())).toBeGreaterThanOrEqual(10_000);
+  await phone.expectShown({ selector: '.account-notice', text: '请稍后重试。' });
+  const asked = (await phone.hostCalls('getAccountInfo')).length;
+  await phone.click(button('重试'));
+  await phone.waitForHostCalls('getAccountInfo', asked + 1);
+  expect(await phone.requests('GET', /getNewsModuleList/)).toEqual([]);
+});
+
+test('a report sent before a slow host has named the account goes once, under its phone, when it has', async ({ startHost }) => {
+  const { phone } = await startHost({ account: HOST_ACCOUNT, latencyMs: 4_000 });
+  await phone.open('/#/lost');
+  await settled(phone);
+  await phone.click(button('提交'));
+  expect(await phone.hostCalls('getAccountInfo').then((calls) => calls.length)).toBeGreaterThan(0);
+  const report = await phone.waitForRequest('POST', 'korvat/back/news/insertAppLostNews');
+  expect(report.body).toMatchObject({ phone: HOST_ACCOUNT.phone });
+  await phone.expectShown({ selector: '.van-toast', text: '提交成功' });
+  expect(await phone.requests('POST', 'korvat/back/news/insertAppLostNews')).toHaveLength(1);
+});
