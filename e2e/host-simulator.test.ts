@@ -86,9 +86,9 @@ test.describe('host simulator', () => {
 
   const ACCOUNT_MODES = [
     { mode: '账户', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '保存提醒' })).toBeEnabled(), answer: /^回复 \{"code":0,"data":\{"phone":"13800138000"/ },
-    { mode: '无 data', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICES.signedOut.title), answer: /^回复 \{"code":0\}$/ },
-    { mode: 'code 1', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICES.signedOut.title), answer: /^回复 \{"code":1\}$/ },
-    { mode: 'null', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICES.signedOut.title), answer: /^回复 null$/ },
+    { mode: '无 data', shows: (app: FrameLocator) => expect(app.getByRole('status').filter({ hasText: ACCOUNT_NOTICES.signedOut.title })).toBeVisible(), answer: /^回复 \{"code":0\}$/ },
+    { mode: 'code 1', shows: (app: FrameLocator) => expect(app.getByRole('status').filter({ hasText: ACCOUNT_NOTICES.signedOut.title })).toBeVisible(), answer: /^回复 \{"code":1\}$/ },
+    { mode: 'null', shows: (app: FrameLocator) => expect(app.getByRole('status').filter({ hasText: ACCOUNT_NOTICES.signedOut.title })).toBeVisible(), answer: /^回复 null$/ },
     { mode: '不回复', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '等待手机应答…' })).toBeVisible(), answer: undefined },
   ];
 
