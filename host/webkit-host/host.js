@@ -13,6 +13,15 @@ import { parseSettings } from './settings.js';
 
 const PACKAGE_SCHEME = 'tavimo-pages';
 const settings = parseSettings(system.programArgs);
+if (settings.checkPackageOnly) {
+  try {
+    console.log(`package ready: ${checkedPackage(settings).size} files`);
+    system.exit(0);
+  } catch (error) {
+    console.error(`package refused: ${error.message}`);
+    system.exit(1);
+  }
+}
 const bridgeScript = new TextDecoder().decode(GLib.file_get_contents(settings.bridgeScript)[1]);
 
 /** What the host saw, one JSON line each, for whoever checks on it (the tests). */

@@ -1,5 +1,6 @@
 // The host's settings, as `--name=value` arguments; a test gives each web view its own.
 const USAGE = `usage: gjs -m host/webkit-host/host.js --bridge-script=<file> [--automation | --open=<address>]
+       gjs -m host/webkit-host/host.js --check-package --package=<folder> --public-key=<pem> --origin=<origin>
   --origin=<origin>            the service origin whose pages may call the bridge (and the package's origin)
   --account=<json> | --account=none   the account getAccountInfo names; none: signed out
   --latency=<ms>               how long each reply takes
@@ -7,7 +8,8 @@ const USAGE = `usage: gjs -m host/webkit-host/host.js --bridge-script=<file> [--
   --answer=<handler>:<json>    the reply a handler gets, however odd (repeatable)
   --user-agent=<text>          replaces the web view's user agent; without it "Tavimo/3.2" is appended
   --package=<folder> --public-key=<pem>   serve the offline package in <folder> on tavimo-pages://
-  --call-log=<file>            one JSON line per message, alert, dial and refusal`;
+  --call-log=<file>            one JSON line per message, alert, dial and refusal
+  --check-package              only check the package as the host would before serving it, and exit`;
 
 function fail(reason) {
   throw new Error(`${reason}\n${USAGE}`);
@@ -28,6 +30,7 @@ export function parseSettings(args) {
     if (!match) fail(`unknown argument ${arg}`);
     const [, name, value = ''] = match;
     if (name === 'automation') settings.automation = true;
+    else if (name === 'check-package') settings.checkPackageOnly = true;
     else if (name === 'bridge-script') settings.bridgeScript = value;
     else if (name === 'origin') settings.origin = value;
     else if (name === 'account') settings.account = value === 'none' ? null : json(value, name);
@@ -44,7 +47,8 @@ export function parseSettings(args) {
     else if (name === 'open') settings.open = value;
     else fail(`unknown setting --${name}`);
   }
-  if (!settings.bridgeScript) fail('--bridge-script is needed');
+  if (!settings.bridgeScript && !settings.checkPackageOnly) fail('--bridge-script is needed');
+  if (settings.checkPackageOnly && !settings.packageFolder) fail('--check-package needs --package');
   if (!Number.isSafeInteger(settings.latencyMs) || settings.latencyMs < 0) fail('--latency is a whole number of milliseconds');
   if (settings.packageFolder && (!settings.publicKey || !settings.origin)) fail('--package needs --public-key and --origin');
   return settings;
