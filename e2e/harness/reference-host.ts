@@ -24,6 +24,8 @@ export interface ReferenceHostSettings {
   latencyMs?: number;
   /** Handlers the host never answers. */
   silent?: string[];
+  /** The reply a handler gets, however odd. */
+  answers?: Record<string, unknown>;
   /** Replaces the web view's user agent; without it the host appends "Tavimo/3.2" to WebKitGTK's own. */
   userAgent?: string;
   /** Serve the offline package on the host's own scheme. */
@@ -83,6 +85,7 @@ export function referenceHost(settings: ReferenceHostSettings): ReferenceHostSta
     `--latency=${settings.latencyMs ?? 0}`,
   ];
   if (settings.silent?.length) args.push(`--silent=${settings.silent.join(',')}`);
+  for (const [handler, reply] of Object.entries(settings.answers ?? {})) args.push(`--answer=${handler}:${JSON.stringify(reply)}`);
   if (settings.userAgent !== undefined) args.push(`--user-agent=${settings.userAgent}`);
   if (settings.fromPackage) args.push(`--package=${kit.packageFolder}`, `--public-key=${kit.publicKey}`);
   const log = () => hostLog(logPath);

@@ -107,3 +107,25 @@ test('a report sent before a slow host has named the account goes once, under it
   await phone.expectShown({ selector: '.van-toast', text: '提交成功' });
   expect(await phone.requests('POST', 'korvat/back/news/insertAppLostNews')).toHaveLength(1);
 });
+
+test('a refused reminder shows its message in the host\'s alert box, and the service is left alone', async ({ startHost }) => {
+  const { phone, log } = await startHost({ account: HOST_ACCOUNT, answers: { addReminder: { code: 1, message: '请开启日历权限' } } });
+  await phone.open('/#/helper/CT10001');
+  await phone.expectShown({ selector: '.ticket__heading' });
+  await settled(phone);
+  await phone.click(button('保存提醒'));
+  await expect.poll(() => log().filter((entry) => 'alert' in entry)).toEqual([{ alert: '请开启日历权限' }]);
+  expect(await phone.acceptAlert()).toBe('请开启日历权限');
+  expect(await phone.requests('POST', 'korvat/back/help/center/saveOrderHelper')).toEqual([]);
+});
+
+test('the hotline dials through the host: the web view itself loads nothing', async ({ startHost }) => {
+  const { phone, log } = await startHost({ account: HOST_ACCOUNT });
+  await phone.open(`/#/complain/${HOST_ACCOUNT.accountId}`);
+  const hotline = { selector: 'a[href^="tel:"]' };
+  // Out from under the confirm button fixed at the bottom.
+  await phone.driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', await phone.element(hotline));
+  await phone.click(hotline);
+  await expect.poll(() => log().filter((entry) => 'dial' in entry)).toEqual([{ dial: expect.stringMatching(/^tel:/) }]);
+  expect(await phone.hash()).toBe(`#/complain/${HOST_ACCOUNT.accountId}`);
+});

@@ -84,6 +84,8 @@ function receive(webView, text) {
 function showAlert(webView, dialog) {
   if (dialog.get_dialog_type() !== WebKit.ScriptDialogType.ALERT) return false;
   record({ alert: dialog.get_message() });
+  // A driver can answer only WebKit's own box: under automation that box stands for the app's.
+  if (webView.is_controlled_by_automation()) return false;
   const box = new Gtk.MessageDialog({
     transient_for: webView.get_toplevel(),
     modal: true,
