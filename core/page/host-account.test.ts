@@ -14,12 +14,17 @@ function asking(inApp = true) {
   const lifetime = new PageLifetime();
   const notices: (AccountNoticeKind | undefined)[] = [];
   const accounts: string[] = [];
-  const ask = new AccountAsk(context.bridge, lifetime, {
-    onAccount: (account) => accounts.push(account.phone),
-    onNotice: (kind) => notices.push(kind),
-  });
-  ask.ask();
-  return { context, lifetime, ask, notices, accounts, shown: () => notices[notices.length - 1] };
+  // The notice as the page's state holds it, each change recorded.
+  const state = {
+    get accountNotice() {
+      return notices[notices.length - 1];
+    },
+    set accountNotice(kind: AccountNoticeKind | undefined) {
+      notices.push(kind);
+    },
+  };
+  const ask = new AccountAsk(context.bridge, lifetime, state, (account) => accounts.push(account.phone));
+  return { context, lifetime, ask, notices, accounts, shown: () => state.accountNotice };
 }
 
 describe('the account question', () => {

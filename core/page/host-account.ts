@@ -7,15 +7,13 @@ export type AccountNoticeKind = 'outside' | 'signedOut' | 'silent';
 /** How long the host may take to name the account before the page says it has not answered. */
 export const HOST_SILENT_MS = 10_000;
 
-export interface AccountAnswer {
-  /** The host named this account, once per page, maybe late, after a `silent` notice. */
-  onAccount(account: AccountInfo): void;
-  /** Why the page has no account, or undefined while it asks and once the account came. */
-  onNotice(kind: AccountNoticeKind | undefined): void;
+/** Where a page shows why it has no account: undefined while it asks, and once the account came. */
+export interface AccountNoticeState {
+  accountNotice: AccountNoticeKind | undefined;
 }
 
 /**
- * A page's question for the signed-in account. A reply without a usable phone means no one is
+ * A page's question for the signed-in account, asked at once. A reply without a usable phone means no one is
  * signed in, or, where no host app serves the bridge, that the page was opened outside the
  * app; a host silent for `HOST_SILENT_MS` gets a notice too, and the page may ask again. The
  * first account named is the page's; whatever comes after the page was left changes nothing.
@@ -26,11 +24,15 @@ export class AccountAsk {
   /** A tap made while the host had not answered, run once the account comes. */
   private held: ((account: AccountInfo) => void) | undefined;
 
+  /** `onAccount` gets the account the host named, once per page, maybe late, after a `silent` notice. */
   constructor(
     private readonly bridge: PagesBridge,
     private readonly lifetime: PageLifetime,
-    private readonly answer: AccountAnswer,
-  ) {}
+    private readonly state: AccountNoticeState,
+    private readonly onAccount: (account: AccountInfo) => void,
+  ) {
+    this.ask();
+  }
 
   /** The account the host named, once it has. */
   get named(): AccountInfo | undefined {
@@ -70,7 +72,7 @@ export class AccountAsk {
   private take(account: AccountInfo): void {
     this.account = account;
     this.tell(undefined);
-    this.answer.onAccount(account);
+    this.onAccount(account);
     const held = this.held;
     this.held = undefined;
     held?.(account);
@@ -79,6 +81,6 @@ export class AccountAsk {
   private tell(kind: AccountNoticeKind | undefined): void {
     this.notice = kind;
     if (kind) this.held = undefined;
-    this.answer.onNotice(kind);
+    this.state.accountNotice = kind;
   }
 }

@@ -7,7 +7,7 @@ import { AccountAsk } from '@core/page/host-account';
 import { SUGGESTION_TYPE_NAME } from './suggestion-type';
 import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
-import type { AccountInfo } from '@core/bridge/types';
+import type { AccountReply } from '@core/bridge/types';
 import type { AccountNoticeKind } from '@core/page/host-account';
 import type { ApiResponse } from '@core/http/api-types';
 import type { FormDraft } from '@core/page/form-draft';
@@ -82,10 +82,8 @@ export class ComplainSubmitPage extends BasePage {
   private draft: FormDraft<ComplaintDraft> | undefined;
   /** The user has changed the form: a draft kept earlier no longer comes back over it. */
   private touched = false;
-  private readonly account: AccountAsk;
-  private photoStatus: ComplaintDrafts['photoStatus'] | undefined;
-  /** The draft is brought back once, for the first account named. */
-  private draftOpened = false;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     context: PageContext,
@@ -106,19 +104,7 @@ export class ComplainSubmitPage extends BasePage {
     });
     this.complainService.getMonitorList().subscribe(this.lifetime.live((reply) => this.onTypes(reply)));
     this.complainService.getDataDictionary().subscribe(this.lifetime.live((reply) => this.onAreas(reply)));
-    this.account = new AccountAsk(context.bridge, this.lifetime, {
-      onAccount: (account) => {
-        this.state.accountId = String(account.accountId);
-        this.restoreDraft(account);
-      },
-      onNotice: (kind) => (this.state.accountNotice = kind),
-    });
-    this.account.ask();
-  }
-
-  /** Asks the host again after it was silent. */
-  askAccount(): void {
-    this.account.ask();
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => (this.state.accountId = String(account.accountId)));
   }
 
   onSelectType(selected: readonly (TypeChoice | undefined)[]): void {
@@ -231,33 +217,28 @@ export class ComplainSubmitPage extends BasePage {
     if (this.lifetime.isLeft) return;
     const draft = open(`complainSubmit/${this.param('accountId')}`, () => this.draftValues());
     this.draft = draft;
-    this.photoStatus = photoStatus;
     if (this.touched) draft.changed();
-    const account = this.account.named;
-    if (account) this.restoreDraft(account);
-  }
-
-  /** Brings back the draft kept for the account, once both the drafts and the account are there. */
-  private restoreDraft(account: AccountInfo): void {
-    const { draft, photoStatus } = this;
-    if (!draft || !photoStatus || this.draftOpened) return;
-    this.draftOpened = true;
-    const restored = draft.open(account.phone);
-    if (!restored) return;
-    this.applyDraft(restored);
-    this.state.draftRestored = true;
-    const ids = this.photos.restore(restored.photos);
-    this.rebuildUrl();
-    ids.forEach((id, index) => {
-      void photoStatus(restored.photos[index]).then(
-        this.lifetime.live((status) => {
-          // Deleted or cleared meanwhile: nothing to tell.
-          if (status !== 'gone' || !this.state.photoAddressList.some((entry) => entry.id === id)) return;
-          this.state.expiredPhotos += 1;
-          this.photos.removePhoto(id);
-        }),
-      );
-    });
+    this.context.bridge.getAccountInfo(
+      this.lifetime.live((reply: AccountReply) => {
+        const phone = reply?.data?.phone;
+        const restored = typeof phone === 'string' ? draft.open(phone) : undefined;
+        if (!restored) return;
+        this.applyDraft(restored);
+        this.state.draftRestored = true;
+        const ids = this.photos.restore(restored.photos);
+        this.rebuildUrl();
+        ids.forEach((id, index) => {
+          void photoStatus(restored.photos[index]).then(
+            this.lifetime.live((status) => {
+              // Deleted or cleared meanwhile: nothing to tell.
+              if (status !== 'gone' || !this.state.photoAddressList.some((entry) => entry.id === id)) return;
+              this.state.expiredPhotos += 1;
+              this.photos.removePhoto(id);
+            }),
+          );
+        });
+      }),
+    );
   }
 
   /** Empties the restored form, as a form opened without a draft, and removes the draft. */

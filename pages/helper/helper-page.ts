@@ -61,7 +61,8 @@ export class HelperPage extends BasePage {
   private departure: Date | undefined;
   private readonly plainAlert: (message: string) => void;
   private readonly now: () => Date;
-  private readonly account: AccountAsk;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     context: PageContext,
@@ -74,16 +75,7 @@ export class HelperPage extends BasePage {
     this.state.orderNo = this.param('id');
     if (this.state.orderNo === '') this.showDialog(HELPER_MESSAGES.invalidOrder, () => this.goBack());
     this.getCarDetail();
-    this.account = new AccountAsk(context.bridge, this.lifetime, {
-      onAccount: (account) => (this.state.phone = account.phone),
-      onNotice: (kind) => (this.state.accountNotice = kind),
-    });
-    this.account.ask();
-  }
-
-  /** Asks the host again after it was silent. */
-  askAccount(): void {
-    this.account.ask();
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => (this.state.phone = account.phone));
   }
 
   getCarDetail(): void {

@@ -46,7 +46,8 @@ export class LostReportPage extends BasePage {
 
   readonly operators = operatorPhones();
   private readonly now: () => Date;
-  private readonly account: AccountAsk;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
   private draft: FormDraft<LostDraft> | undefined;
   /** The user has changed the report: a draft kept earlier no longer comes back over it. */
   private touched = false;
@@ -59,20 +60,12 @@ export class LostReportPage extends BasePage {
     super(context);
     this.now = options.now ?? (() => new Date());
     this.state.lostTime = toTheSecond(this.now());
-    this.account = new AccountAsk(context.bridge, this.lifetime, {
-      onAccount: (account) => {
-        this.state.phone = account.phone;
-        this.openDraft();
-      },
-      onNotice: (kind) => (this.state.accountNotice = kind),
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => {
+      this.state.phone = account.phone;
+      this.openDraft();
     });
-    this.account.ask();
   }
 
-  /** Asks the host again after it was silent. */
-  askAccount(): void {
-    this.account.ask();
-  }
 
   /** Keeps the report's draft for the account the host names, and brings back the draft kept earlier. */
   keepDrafts(open: LostDrafts): void {

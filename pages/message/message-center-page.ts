@@ -23,27 +23,20 @@ export class MessageCenterPage extends StandalonePage {
     modules: [] as MessageModule[],
   });
 
-  private readonly account: AccountAsk;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     private readonly context: PageContext,
     private readonly messageService: MessageApi,
   ) {
     super();
-    this.account = new AccountAsk(context.bridge, this.lifetime, {
-      onAccount: (account) => {
-        this.state.account = account.phone;
-        this.getNewsModuleList();
-      },
-      onNotice: (kind) => (this.state.accountNotice = kind),
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => {
+      this.state.account = account.phone;
+      this.getNewsModuleList();
     });
-    this.account.ask();
   }
 
-  /** Asks the host again after it was silent: the modules load once it names the account. */
-  askAccount(): void {
-    this.account.ask();
-  }
 
   getNewsModuleList(): void {
     this.messageService.getNewsModuleList(this.state.account).subscribe(

@@ -59,7 +59,8 @@ export class MessageListPage extends StandalonePage {
     frameAddress: '',
   });
 
-  private readonly account: AccountAsk;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     private readonly context: PageContext,
@@ -72,20 +73,12 @@ export class MessageListPage extends StandalonePage {
     this.title = titleOf(this.state.type);
     this.form = this.listType?.form ?? 'none';
     this.hasFilterBar = this.listType?.filterBar !== undefined;
-    this.account = new AccountAsk(context.bridge, this.lifetime, {
-      onAccount: (account) => {
-        this.state.account = account;
-        this.getDetail();
-      },
-      onNotice: (kind) => (this.state.accountNotice = kind),
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => {
+      this.state.account = account;
+      this.getDetail();
     });
-    this.account.ask();
   }
 
-  /** Asks the host again after it was silent: the list loads once it names the account. */
-  askAccount(): void {
-    this.account.ask();
-  }
 
   getDetail(): void {
     const { account } = this.state;
