@@ -41,6 +41,9 @@ export interface SignedManifestFile {
 
 export const MANIFEST_FILE = 'manifest.json';
 
+/** The scheme an iOS host serves the package under, its own, as WKWebView cannot answer http. */
+export const PACKAGE_SCHEME = 'tavimo-pages';
+
 export const archiveFileName = (version: string): string => `tavimo-pages-${version}.zip`;
 
 /** Content types of what a build holds; a file of any other kind cannot be packaged. */

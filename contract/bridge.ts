@@ -74,3 +74,27 @@ export interface BridgeOperations {
 export type BridgeHandler = keyof BridgeOperations;
 
 export const BRIDGE_HANDLERS: readonly BridgeHandler[] = ['close', 'openNews', 'setBadge', 'addReminder', 'deleteReminder', 'getAccountInfo'];
+
+/** The handlers whose reply the pages never wait for: their messages carry no `callbackId`. */
+export type FireAndForgetHandler = 'close' | 'openNews' | 'setBadge';
+
+export const FIRE_AND_FORGET_HANDLERS: readonly FireAndForgetHandler[] = ['close', 'openNews', 'setBadge'];
+
+/** What the reference page-side script posts to the native side, as JSON text, for a call that wants no reply. */
+export interface FireAndForgetMessage {
+  handler: FireAndForgetHandler;
+  /** The call's payload (iOS: a record; Android: the badge's bare number); absent when there is none. */
+  payload?: unknown;
+}
+
+/** What the reference page-side script posts for a call that waits for a reply. */
+export interface ReplyWantedMessage {
+  handler: Exclude<BridgeHandler, FireAndForgetHandler>;
+  /** Absent for `getAccountInfo`. */
+  payload?: unknown;
+  /** Pass it back to `window.tavimoBridgeReply(callbackId, replyJson)`, once. */
+  callbackId: string;
+}
+
+/** One message of the reference page-side script: `callbackId` only where a reply is wanted. */
+export type HostMessage = FireAndForgetMessage | ReplyWantedMessage;

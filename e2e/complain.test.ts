@@ -110,8 +110,10 @@ test.describe('the form', () => {
     await host.waitForCalls('close');
   });
 
-  test('a suggestion hides the incident rows; cancelling the dialog sends nothing', async ({ page, service }) => {
+  test('a suggestion hides the incident rows; cancelling the dialog sends nothing', async ({ page, service, host }) => {
     answerLists(service);
+    // The dialog comes once the host has named the account the complaint goes under.
+    await host.install();
     await page.goto('/#/complainSubmit/27');
     await pick(page, '投诉类型', '建议');
     await expect(row(page, '事发时间')).toHaveCount(0);

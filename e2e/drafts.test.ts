@@ -32,8 +32,6 @@ interface DraftedForm {
   /** The form shows what a form opened afresh at `now` shows. */
   expectFresh(page: Page, now: Date): Promise<void>;
   submit(page: Page): Promise<void>;
-  /** Without an account from the host: the form as usual, or the notice in its place. */
-  withoutAccount: 'form' | 'notice';
 }
 
 const shown = (date: Date) =>
@@ -73,8 +71,6 @@ const COMPLAINT: DraftedForm = {
     await page.getByRole('button', { name: '提交' }).tap();
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
   },
-  // The route names the account; only the draft needs the host's phone.
-  withoutAccount: 'form',
 };
 
 const LOST: DraftedForm = {
@@ -103,7 +99,6 @@ const LOST: DraftedForm = {
     await page.getByRole('button', { name: '提交' }).click();
   },
   // The report goes to the host's phone: without one the notice stands in for the form.
-  withoutAccount: 'notice',
 };
 
 /** Opens the form's route in a new document, as the host opens a web view. */
@@ -250,18 +245,11 @@ for (const form of [COMPLAINT, LOST]) {
     form.answer(service);
     await page.clock.setFixedTime(OPENED);
     await host.install({ account: null });
-    if (form.withoutAccount === 'notice') {
-      await page.goto(`/#/${form.route}`);
-      await host.waitForCalls('getAccountInfo');
-      await expect(page.getByText('请在 Tavimo App 中打开')).toBeVisible();
-      await expect(page.getByPlaceholder('请输入失物描述')).toHaveCount(0);
-    } else {
-      await open(page, form);
-      await host.waitForCalls('getAccountInfo');
-      await form.fill(page);
-      await page.reload();
-      await expectNoDraft(page, form, OPENED);
-    }
+    // The notice stands in for the form: there is nothing to keep.
+    await page.goto(`/#/${form.route}`);
+    await host.waitForCalls('getAccountInfo');
+    await expect(page.getByText('请先登录 Tavimo App')).toBeVisible();
+    await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0);
     expect(await storedDrafts(page)).toEqual([]);
   });
 

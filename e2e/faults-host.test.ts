@@ -1,4 +1,4 @@
-import { ACCOUNT_NOTICE } from '../core/ui/account-notice';
+import { ACCOUNT_NOTICES } from '../core/ui/account-notice';
 import { expect, expectStill, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { routeTablePaths } from './harness/app-routes';
 import { expectNothingMissingShown, LoadAudit } from './faults/clean-checks';
@@ -52,12 +52,13 @@ async function sent({ service }: Scene, method: string, path: string, action: ()
   return service.made(method, path)[before].body as Record<string, unknown>;
 }
 
-const notice = (page: Page) => page.getByRole('status').filter({ hasText: ACCOUNT_NOTICE.title });
+const { signedOut } = ACCOUNT_NOTICES;
+const notice = (page: Page) => page.getByRole('status').filter({ hasText: signedOut.title });
 
-/** A page told of no account shows the notice; one whose host keeps silent shows none. */
+/** A page told of no account shows the signed-out notice; one whose host keeps silent shows none yet. */
 async function expectNotice({ page }: Scene, fault: AccountFault): Promise<void> {
-  if (fault.answers) await expect(notice(page)).toContainText(ACCOUNT_NOTICE.reason);
-  else await expectStill(() => expect(notice(page)).toHaveCount(0));
+  if (fault.answers) await expect(notice(page)).toContainText(signedOut.reason);
+  else await expectStill(() => expect(page.getByRole('status').filter({ hasText: /Tavimo|未响应/ })).toHaveCount(0));
 }
 
 /** Whatever the user taps, no request goes out without the account's phone. */
@@ -159,10 +160,14 @@ const ROUTES: HostRoute[] = [
     withAccount: async (scene) => expect((await sendLostReport(scene)).phone).toBe(PHONE),
   },
   {
-    // The form asks for the account only to keep its draft: without one it works as ever.
-    route: 'complainSubmit/27',
+    // The complaint goes under the host's account: without one the notice stands in for the form.
+    route: 'complainSubmit/18',
     asks: true,
-    withoutAccount: ({ page }) => expect(page.locator('.van-cell', { hasText: '投诉类型' })).toBeVisible(),
+    async withoutAccount(scene, fault) {
+      await expectNotice(scene, fault);
+      await expect(scene.page.locator('.van-cell', { hasText: '投诉类型' })).toHaveCount(fault.answers ? 0 : 1);
+      await expectNothingSent(scene, ['提交']);
+    },
     withAccount: ({ page }) => expect(page.locator('.van-cell', { hasText: '投诉类型' })).toBeVisible(),
   },
   ...[

@@ -27,7 +27,8 @@ test.describe('a desktop Safari user agent', () => {
     test(`on ${device} (${touchPoints} touch points) ${asksHost ? 'asks the iOS host' : 'is a plain browser'}`, async ({ page, host, service }) => {
       await withTouchPoints(page, touchPoints);
       service.answer('GET', moduleList(phone), ok([{ newsId: '1', newsName: '公交发班' }]));
-      await host.install();
+      // A host that installs its bridge is a host whatever its user agent: a Mac here has none.
+      if (asksHost) await host.install();
       await openRoute(page, 'message/27');
       await expect(page.locator('.module__name')).toHaveText('公交发班');
       expect(service.requests.map(({ path }) => path)).toEqual([moduleList(phone)]);

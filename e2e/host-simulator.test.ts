@@ -7,7 +7,7 @@ import { buildApp } from '../bench/app-build';
 import { PROJECT_ROOT } from '../bench/paths';
 import { E2E_ORIGIN } from './harness/origin';
 import { expect, expectStill, ok, test } from './harness/fixtures';
-import { ACCOUNT_NOTICE } from '../core/ui/account-notice';
+import { ACCOUNT_NOTICES } from '../core/ui/account-notice';
 import type { FrameLocator, Page } from '@playwright/test';
 
 const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/CT10001';
@@ -86,9 +86,9 @@ test.describe('host simulator', () => {
 
   const ACCOUNT_MODES = [
     { mode: '账户', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '保存提醒' })).toBeEnabled(), answer: /^回复 \{"code":0,"data":\{"phone":"13800138000"/ },
-    { mode: '无 data', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 \{"code":0\}$/ },
-    { mode: 'code 1', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 \{"code":1\}$/ },
-    { mode: 'null', shows: (app: FrameLocator) => expect(app.getByRole('status')).toContainText(ACCOUNT_NOTICE.title), answer: /^回复 null$/ },
+    { mode: '无 data', shows: (app: FrameLocator) => expect(app.getByRole('status').filter({ hasText: ACCOUNT_NOTICES.signedOut.title })).toBeVisible(), answer: /^回复 \{"code":0\}$/ },
+    { mode: 'code 1', shows: (app: FrameLocator) => expect(app.getByRole('status').filter({ hasText: ACCOUNT_NOTICES.signedOut.title })).toBeVisible(), answer: /^回复 \{"code":1\}$/ },
+    { mode: 'null', shows: (app: FrameLocator) => expect(app.getByRole('status').filter({ hasText: ACCOUNT_NOTICES.signedOut.title })).toBeVisible(), answer: /^回复 null$/ },
     { mode: '不回复', shows: (app: FrameLocator) => expect(app.getByRole('button', { name: '等待手机应答…' })).toBeVisible(), answer: undefined },
   ];
 

@@ -4,7 +4,7 @@ import { extname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
-import { ACCOUNT_NOTICE } from '../core/ui/account-notice';
+import { ACCOUNT_NOTICES } from '../core/ui/account-notice';
 import { expect, expectStill, test } from './harness/fixtures';
 import type { Page } from '@playwright/test';
 
@@ -76,8 +76,9 @@ for (const { route, controls } of [
   test(`in a plain browser, #/${route} shows the notice and sends no phone`, async ({ page }) => {
     const requests = await serveBuild(page);
     await page.goto(`${ORIGIN}/#/${route}`);
-    const notice = page.getByRole('status').filter({ hasText: ACCOUNT_NOTICE.title });
-    await expect(notice).toContainText(ACCOUNT_NOTICE.reason);
+    const { outside } = ACCOUNT_NOTICES;
+    const notice = page.getByRole('status').filter({ hasText: outside.title });
+    await expect(notice).toContainText(outside.reason);
     for (const name of controls) await expect(page.getByRole('button', { name })).toHaveCount(0);
     await expectStill(() => expect(requests.filter((request) => /1\d{10}|phone/.test(request))).toEqual([]));
   });

@@ -191,7 +191,8 @@ test('a complaint whose answer is held past 30 s is of unknown outcome; sent aga
     return answers.length === 1 ? firstAnswer.reply : answer;
   });
   await page.clock.install({ time: OPENED });
-  await host.install();
+  // The complaint goes under the account the host names: one the local service knows.
+  await host.install({ account: ACCOUNT });
   await page.goto(`/#/complainSubmit/${ACCOUNT.accountId}`);
   await pick(page, '投诉类型', '服务态度');
   await page.getByLabel('投诉内容').fill(content);

@@ -25,6 +25,7 @@ function call(name: string, payload?: unknown, withReply = true): HostCall {
     payload,
     payloadJson: payload === undefined ? undefined : JSON.stringify(payload),
     withReply,
+    message: { handler: name, ...(payload === undefined ? {} : { payload }), ...(withReply ? { callbackId: '1' } : {}) },
   };
 }
 

@@ -14,18 +14,9 @@
 // `npm run contract` writes this script out as plain JavaScript for each platform.
 
 import { scriptCalling } from './in-page-script';
+import type { HostMessage } from '../contract/bridge';
 
 export type HostPlatform = 'ios' | 'android';
-
-/** What the page side posts to the native side, as JSON text. */
-export interface HostMessage {
-  /** The handler name (iOS) or method (Android): "close", "getAccountInfo", … */
-  handler: string;
-  /** Absent when the page passed none (getAccountInfo, and close and openNews on Android). */
-  payload?: unknown;
-  /** Present when the page waits for a reply: pass it back to `tavimoBridgeReply`. */
-  callbackId?: string;
-}
 
 export const IOS_MESSAGE_HANDLER = 'tavimoBridge';
 export const ANDROID_INTERFACE = 'tavimoNative';
@@ -65,14 +56,16 @@ export function installHostBridge(platform: HostPlatform): void {
   /** Sends one call; the page's reply handler, if any, is the last argument. */
   const send = (handler: string, rest: unknown[]): unknown => {
     const onReply = typeof rest[rest.length - 1] === 'function' ? (rest.pop() as (reply: unknown) => void) : undefined;
-    const message: HostMessage = { handler };
-    if (rest.length > 0 && rest[0] !== undefined) message.payload = rest[0];
+    const payload = rest.length > 0 && rest[0] !== undefined ? { payload: rest[0] } : {};
+    // Only a call that waits for its reply has an id, and only it is kept until the reply comes.
+    let reply = {};
     if (onReply) {
       lastId += 1;
-      message.callbackId = String(lastId);
-      waiting[message.callbackId] = onReply;
+      const callbackId = String(lastId);
+      waiting[callbackId] = onReply;
+      reply = { callbackId };
     }
-    return fromJson(post(message));
+    return fromJson(post({ handler, ...payload, ...reply } as HostMessage));
   };
   // A reply for a call that is not waiting (a second one, or a made-up id) is dropped.
   w.tavimoBridgeReply = (callbackId: unknown, replyJson: unknown) => {

@@ -35,7 +35,14 @@ describe('the host fake as a standalone script', () => {
     await nextTask();
     expect(replies).toEqual([{ code: 0, data: HOST_ACCOUNT }]);
     expect(window.__host?.calls).toEqual([
-      { name: 'getAccountInfo', argumentCount: 1, payload: { a: 1 }, payloadJson: '{"a":1}', withReply: true },
+      {
+        name: 'getAccountInfo',
+        argumentCount: 1,
+        payload: { a: 1 },
+        payloadJson: '{"a":1}',
+        withReply: true,
+        message: { handler: 'getAccountInfo', payload: { a: 1 }, callbackId: '1' },
+      },
     ]);
   });
 
@@ -110,7 +117,9 @@ describe('the transport a real host uses', () => {
     await nextTask();
     await nextTask();
     expect(replies).toEqual([{ code: 0, data: HOST_ACCOUNT }]);
-    expect(window.__host?.calls).toEqual([{ name: 'getAccountInfo', argumentCount: 0, payload: undefined, payloadJson: undefined, withReply: true }]);
+    expect(window.__host?.calls).toEqual([
+      { name: 'getAccountInfo', argumentCount: 0, payload: undefined, payloadJson: undefined, withReply: true, message: { handler: 'getAccountInfo', callbackId: '1' } },
+    ]);
   });
 
   it('answers after the latency it is given', () => {

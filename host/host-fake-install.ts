@@ -59,6 +59,8 @@ export interface HostCall {
   /** The payload as JSON text, which shows its key order. */
   payloadJson: string | undefined;
   withReply: boolean;
+  /** The record as the page side posted it. */
+  message: unknown;
 }
 
 export interface HostFakeState {
@@ -120,6 +122,7 @@ export function installHostFake({ platform, config, defaultAccount, onCall }: Ho
       payload: message.payload,
       payloadJson: hasPayload ? JSON.stringify(message.payload) : undefined,
       withReply: message.callbackId !== undefined,
+      message,
     };
     state.calls.push(call);
     const answer = call.withReply && !(config.silent ?? []).includes(call.name) ? { reply: replyFor(call.name) } : undefined;

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Dayjs } from 'dayjs';
 import type { AddressInfo } from 'node:net';
+import { PACKAGE_SCHEME } from '../contract/app-package';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
 import type { VerifiedPackage } from './web/package-check';
 import { photoNamer } from './complaints/photos';
@@ -79,6 +80,7 @@ export interface TavimoServer {
 export const API_PREFIX = `${SERVICE_PATH}${API_PATH}`;
 const JSON_BODY_LIMIT = 1024 * 1024;
 const DEV_SERVER_PORT = 5173;
+const PREFLIGHT_MAX_AGE_S = 600;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
 /** How often Node looks for requests past their time: a late request is cut off within this. */
 const TIMEOUT_CHECK_MS = 1000;
@@ -146,11 +148,14 @@ export function createServer(options: ServerOptions): TavimoServer {
   };
   const publicOrigin = options.publicOrigin === undefined ? listeningOrigin : () => options.publicOrigin as string;
 
-  // The Vite dev server, and pages opened on the other loopback name than the one the app calls.
+  // Pages on a loopback name: over http from the service itself (on the other name than the one
+  // the app calls) or from the Vite dev server, and from an offline package served on its own
+  // scheme for the service's origin.
   const allowedOrigin = (origin: string): boolean => {
     try {
-      const { hostname, port } = new URL(origin);
-      return LOOPBACK_NAMES.has(hostname) && [DEV_SERVER_PORT, ownPort()].includes(Number(port));
+      const { protocol, hostname, port } = new URL(origin);
+      const ports = protocol === 'http:' ? [DEV_SERVER_PORT, ownPort()] : protocol === `${PACKAGE_SCHEME}:` ? [ownPort()] : [];
+      return LOOPBACK_NAMES.has(hostname) && ports.includes(Number(port));
     } catch {
       return false;
     }
@@ -166,6 +171,8 @@ export function createServer(options: ServerOptions): TavimoServer {
   void app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    // Every write is preflighted: one preflight per address in ten minutes.
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   void app.register(
     async (api) => {

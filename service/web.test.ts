@@ -120,13 +120,28 @@ describe('cross-origin requests', () => {
     expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
   });
 
-  it('lets pages opened on the other loopback name call the API', async () => {
-    const origin = service().origin.replace('127.0.0.1', 'localhost');
-    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+  const ownPort = () => new URL(service().origin).port;
+
+  it.each([
+    ['pages opened on the other loopback name', () => service().origin.replace('127.0.0.1', 'localhost')],
+    ['an offline package on its own scheme', () => `tavimo-pages://127.0.0.1:${ownPort()}`],
+    ['an offline package on another loopback name', () => `tavimo-pages://localhost:${ownPort()}`],
+  ])('lets %s call the API, and keeps the preflight for ten minutes', async (_case, origin) => {
+    const response = await preflight(origin());
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin());
+    expect(response.headers.get('access-control-max-age')).toBe('600');
   });
 
-  it.each(['http://example.com', 'http://127.0.0.1:5174', 'null'])('gives %s no permission', async (origin) => {
-    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+  it.each([
+    ['another host', () => 'http://example.com'],
+    ['another port', () => 'http://127.0.0.1:5174'],
+    ['no origin', () => 'null'],
+    ['https on the own port', () => `https://127.0.0.1:${ownPort()}`],
+    ['another scheme on the own port', () => `file://127.0.0.1:${ownPort()}`],
+    ['the package scheme on the dev server port', () => 'tavimo-pages://127.0.0.1:5173'],
+    ['the package scheme on another host', () => `tavimo-pages://example.com:${ownPort()}`],
+  ])('gives %s no permission', async (_case, origin) => {
+    expect((await preflight(origin())).headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -1,12 +1,13 @@
 import { Ajv } from 'ajv';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_HANDLERS } from '../contract/bridge';
+import { BRIDGE_HANDLERS, FIRE_AND_FORGET_HANDLERS } from '../contract/bridge';
 import { NativeBridge } from '../core/bridge/native-bridge';
 import { installHostBridge } from '../host/host-bridge-script';
 import { HOST_ACCOUNT, installHostFake } from '../host/host-fake-install';
 import { syntaxNewerThanEs2019 } from './built-syntax';
 import { bridgeSchema, injectedScript } from './bridge-schema';
 import type { ValidateFunction } from 'ajv';
+import type { FireAndForgetHandler } from '../contract/bridge';
 import type { HostAnswer, HostCall, HostConfig } from '../host/host-fake-install';
 import type { HostPlatform } from '../host/host-bridge-script';
 
@@ -16,6 +17,7 @@ const PAYLOAD = { id: 'CT10001', title: '出行助手', notes: '您购买的…'
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let validators: (platform: HostPlatform | 'reply', handler: string) => ValidateFunction;
+let messageValidator: ValidateFunction;
 
 beforeAll(() => {
   // The generator needs Node's TypeScript host; the traffic needs only a window. With the bridge
@@ -24,6 +26,7 @@ beforeAll(() => {
   const ajv = new Ajv({ allErrors: true, strict: false });
   ajv.addSchema(bridgeSchema(), 'bridge');
   validators = (part, handler) => ajv.getSchema(`bridge#/definitions/BridgeOperations/properties/${handler}/properties/${part}`)!;
+  messageValidator = ajv.getSchema('bridge#/definitions/HostMessage')!;
 }, 60_000);
 
 afterEach(() => {
@@ -50,6 +53,7 @@ async function traffic(platform: HostPlatform, config: HostConfig = {}) {
 function breaches(platform: HostPlatform, crossed: [HostCall, HostAnswer | undefined][]) {
   return crossed.flatMap(([call, answer]) => {
     const checks: [string, ValidateFunction, unknown][] = [
+      [`${call.name} message`, messageValidator, call.message],
       [`${call.name} payload`, validators(platform, call.name), call.payload ?? null],
       [`${call.name} reply`, validators('reply', call.name), answer?.reply ?? null],
     ];
@@ -83,6 +87,21 @@ describe('the bridge contract', () => {
   ])('turns away a reply with %s', async (_case, reply) => {
     const crossed = await traffic('android', { accountReply: { value: reply } });
     expect(breaches('android', crossed)).toEqual([expect.stringContaining('getAccountInfo reply')]);
+  });
+
+  it.each(['ios', 'android'] as const)('on %s, gives a callback id to the calls that wait for a reply only', async (platform) => {
+    const crossed = await traffic(platform);
+    const withId = crossed.filter(([call]) => 'callbackId' in (call.message as object)).map(([call]) => call.name);
+    expect(withId).toEqual(BRIDGE_HANDLERS.filter((handler) => !FIRE_AND_FORGET_HANDLERS.includes(handler as FireAndForgetHandler)));
+  });
+
+  it.each([
+    ['a fire-and-forget call with a callback id', { handler: 'close', payload: {}, callbackId: '1' }],
+    ['a call that waits without one', { handler: 'getAccountInfo' }],
+    ['an unknown handler', { handler: 'share', callbackId: '2' }],
+    ['a key of its own', { handler: 'setBadge', payload: { count: 1 }, extra: true }],
+  ])('turns away a message with %s', (_case, message) => {
+    expect(messageValidator(message)).toBe(false);
   });
 
   it.each(['ios', 'android'] as const)('gives %s hosts a script in the syntax of the oldest web views', (platform) => {

@@ -10,24 +10,31 @@ const inProject = (path: string) => fileURLToPath(new URL(`../${path}`, import.m
 /** The root type: each host handler with its iOS payload, its Android argument and its reply. */
 export const BRIDGE_ROOT_TYPE = 'BridgeOperations';
 
+/** The record each call travels in, as the reference page-side script posts it. */
+const MESSAGE_TYPE = 'HostMessage';
+
 /**
  * The JSON Schema of the bridge, generated from the types in contract/bridge.ts. A payload the
  * page sends without any argument is `null` there; so is the reply of a handler whose reply
  * the page ignores.
  */
 export function bridgeSchema(): Record<string, unknown> {
-  const generator = createGenerator({
+  const generator = (type: string) => createGenerator({
     path: inProject('contract/bridge.ts'),
     tsconfig: inProject('contract/tsconfig.json'),
-    type: BRIDGE_ROOT_TYPE,
+    type,
     expose: 'export',
     topRef: true,
     jsDoc: 'extended',
     additionalProperties: false,
     skipTypeCheck: true,
   });
+  const operations = generator(BRIDGE_ROOT_TYPE).createSchema(BRIDGE_ROOT_TYPE);
+  // The record the reference script posts, beside the operations: `#/definitions/HostMessage`.
+  const message = generator(MESSAGE_TYPE).createSchema(MESSAGE_TYPE);
+  const definitions = { ...(operations.definitions ?? {}), ...(message.definitions ?? {}) };
   // The version an offline package's manifest names as `minBridgeVersion`.
-  return { ...generator.createSchema(BRIDGE_ROOT_TYPE), 'x-bridge-version': HOST_BRIDGE_VERSION };
+  return { ...operations, definitions, 'x-bridge-version': HOST_BRIDGE_VERSION };
 }
 
 /**

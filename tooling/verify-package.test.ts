@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,5 +46,24 @@ describe('the verifier for a build pipeline', { timeout: 30_000 }, () => {
     const { status, stderr } = verify(...args);
     expect(stderr).toContain(`The package is refused. ${message}`);
     expect(status).toBe(1);
+  });
+
+  it('unpacks the checked files into an empty folder, and into no other', () => {
+    const folder = join(scratch, 'unpacked');
+    const { status } = verify(archivePath, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN, '--unpack', folder);
+    expect(status).toBe(0);
+    expect(Object.keys(FILES).map((path) => readFileSync(join(folder, path), 'utf8'))).toEqual(Object.values(FILES));
+    const used = join(scratch, 'used');
+    mkdirSync(used);
+    writeFileSync(join(used, 'kept.txt'), 'x');
+    const again = verify(archivePath, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN, '--unpack', used);
+    expect([again.status, again.stderr]).toEqual([1, expect.stringContaining('is not empty')]);
+  });
+
+  it('unpacks nothing from a refused package', () => {
+    const folder = join(scratch, 'refused');
+    const { status } = verify(extraArchive, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN, '--unpack', folder);
+    expect(status).toBe(1);
+    expect(() => readFileSync(join(folder, 'index.html'))).toThrow();
   });
 });

@@ -1,4 +1,6 @@
 import type { KeyObject } from 'node:crypto';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { readAppPackage } from '../service/web/package-check';
@@ -7,9 +9,10 @@ import { readPublicKey } from '../service/web/package-signature';
 // `npm run verify-package -- <archive> --public-key <pem> --origin <origin>`: the check the
 // local service makes before it serves a package, for a host's build pipeline to run on the
 // package it is about to ship, with `--bridge-version` the host bridge version that host
-// offers. Exits 1, naming the step and the entry, on the first refusal.
+// offers. Exits 1, naming the step and the entry, on the first refusal. `--unpack <folder>`
+// then writes the verified files into that folder, which must be empty.
 const USAGE =
-  'usage: npm run verify-package -- dist-package/tavimo-pages-<version>.zip --public-key <key.pem> (--origin <origin> | --allow-origin) [--bridge-version <n>]';
+  'usage: npm run verify-package -- dist-package/tavimo-pages-<version>.zip --public-key <key.pem> (--origin <origin> | --allow-origin) [--bridge-version <n>] [--unpack <empty folder>]';
 
 function refuse(reason: string): never {
   console.error(`The package is refused. ${reason}`);
@@ -20,7 +23,7 @@ let parsed;
 try {
   parsed = parseArgs({
     allowPositionals: true,
-    options: { 'public-key': { type: 'string' }, origin: { type: 'string' }, 'allow-origin': { type: 'boolean' }, 'bridge-version': { type: 'string' } },
+    options: { 'public-key': { type: 'string' }, origin: { type: 'string' }, 'allow-origin': { type: 'boolean' }, 'bridge-version': { type: 'string' }, unpack: { type: 'string' } },
   });
 } catch (error) {
   refuse(`${(error as Error).message} (${USAGE})`);
@@ -48,6 +51,16 @@ const { manifest, files } = await readAppPackage(archivePath, {
   bridgeVersion,
 }).catch((error: Error) => refuse(error.message));
 const elapsed = performance.now() - started;
+
+const unpackFolder = values.unpack;
+if (unpackFolder !== undefined) {
+  mkdirSync(unpackFolder, { recursive: true });
+  if (readdirSync(unpackFolder).length > 0) refuse(`--unpack: ${unpackFolder} is not empty`);
+  for (const [path, { bytes }] of files) {
+    mkdirSync(dirname(join(unpackFolder, path)), { recursive: true });
+    writeFileSync(join(unpackFolder, path), bytes);
+  }
+}
 
 console.log(
   [

@@ -49,6 +49,8 @@ afterEach(() => {
   delete host.WebViewJavascriptBridge;
   delete host.WVJBCallbacks;
   delete host.dsBridge;
+  delete host.webkit;
+  delete host.tavimoNative;
   document.querySelectorAll('iframe').forEach((frame) => frame.remove());
   vi.useRealTimers();
 });
@@ -78,9 +80,17 @@ describe('iOS', () => {
     ['closePage', (b: NativeBridge) => b.closePage(), ['close', {}]],
     ['openNews', (b: NativeBridge) => b.openNews(), ['openNews', {}]],
     ['setBadge', (b: NativeBridge) => b.setBadge(5), ['setBadge', { count: 5 }]],
+  ])('%s sends its handler name and payload, and no reply handler for the host to answer', (_name, act, expected) => {
+    const callHandler = vi.fn();
+    hostWindow().WebViewJavascriptBridge = { callHandler };
+    act(bridge());
+    expect(callHandler.mock.calls).toEqual([expected]);
+  });
+
+  it.each([
     ['addReminder', (b: NativeBridge) => b.addReminder(PAYLOAD, () => undefined), ['addReminder', PAYLOAD]],
     ['deleteReminder', (b: NativeBridge) => b.deleteReminder('9', () => undefined), ['deleteReminder', { id: '9' }]],
-  ])('%s sends its handler name and payload', (_name, act, expected) => {
+  ])('%s sends its handler name, payload and a reply handler', (_name, act, expected) => {
     const callHandler = vi.fn();
     hostWindow().WebViewJavascriptBridge = { callHandler };
     act(bridge());
@@ -142,7 +152,8 @@ describe('odd host replies', () => {
     ['an empty phone', { code: 0, data: { ...ACCOUNT, phone: '' } }, { code: 0 }],
     ['a blank phone', { code: 0, data: { ...ACCOUNT, phone: '  ' } }, { code: 0 }],
     ['a phone that is a number', { code: 0, data: { ...ACCOUNT, phone: 13800138000 } }, { code: 0 }],
-    ['a code that is text', { code: '0', data: ACCOUNT }, { code: -1, data: ACCOUNT }],
+    ['a code that is text', { code: '0', data: ACCOUNT }, { code: -1 }],
+    ['an account with a code other than 0', { code: 1, data: ACCOUNT }, { code: 1 }],
     // The hosts' page-side script parses the JSON text it is given; the pages take records only.
     ['the account as JSON text', JSON.stringify({ code: 0, data: ACCOUNT }), { code: -1 }],
   ])('an account reply of %s reaches the page as %j', (_case, reply, read) => {
@@ -210,12 +221,43 @@ describe('plain browser', () => {
     ['closePage', (b: NativeBridge) => b.closePage()],
     ['openNews', (b: NativeBridge) => b.openNews()],
     ['setBadge', (b: NativeBridge) => b.setBadge(3)],
-  ])('%s reaches neither host bridge, even where a page has put one up', (_name, act) => {
-    const callHandler = vi.fn();
-    const call = vi.fn();
-    Object.assign(hostWindow(), { WebViewJavascriptBridge: { callHandler }, dsBridge: { call } });
-    act(stub());
-    expect([callHandler.mock.calls, call.mock.calls, hostWindow().WVJBCallbacks]).toEqual([[], [], undefined]);
+  ])('%s asks for no bridge', (_name, act) => {
+    const bridge = stub();
+    act(bridge);
+    expect([hostWindow().WVJBCallbacks, bridge.inApp()]).toEqual([undefined, false]);
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
+  });
+});
+
+describe('a host is whoever installed the bridge, whatever its user agent', () => {
+  const CUSTOM = 'TavimoApp/3.2 (iOS 17.4; iPhone15,2)';
+  const account = { code: 0, data: { ...ACCOUNT, phone: '13912345678' } };
+  it.each([
+    ['the iOS bridge object', () => ({ WebViewJavascriptBridge: { callHandler: vi.fn((_n: string, r: (x: unknown) => void) => r(account)) } })],
+    ['the iOS message handler, the bridge object coming with the frame', () => ({ webkit: { messageHandlers: { tavimoBridge: {} } } })],
+    ['the Android channel', () => ({ dsBridge: { call: vi.fn((_m: string, _a: unknown, r: (x: unknown) => void) => r(account)) } })],
+    ['the Android interface, before its page-side script', () => ({ tavimoNative: {} })],
+  ])('%s: the development account never answers', (_case, transport) => {
+    Object.assign(hostWindow(), transport());
+    const bridge = new NativeBridge(detectPlatform(CUSTOM), hostWindow(), ACCOUNT);
+    const onReply = vi.fn();
+    bridge.getAccountInfo(onReply);
+    expect(bridge.inApp()).toBe(true);
+    expect(onReply.mock.calls.flat()).not.toContainEqual({ code: 0, data: ACCOUNT });
+  });
+
+  it('is read at the first call: a transport that comes later changes nothing', () => {
+    const bridge = new NativeBridge(detectPlatform(CUSTOM), hostWindow(), ACCOUNT);
+    const onReply = vi.fn();
+    bridge.getAccountInfo(onReply);
+    hostWindow().dsBridge = { call: vi.fn() };
+    bridge.getAccountInfo(onReply);
+    expect(onReply.mock.calls).toEqual([[{ code: 0, data: ACCOUNT }], [{ code: 0, data: ACCOUNT }]]);
+    expect(bridge.inApp()).toBe(false);
+  });
+
+  it('an iPhone user agent without any transport still asks for the bridge with the frame', () => {
+    new NativeBridge(detectPlatform(IPHONE), hostWindow(), ACCOUNT).getAccountInfo(() => undefined);
+    expect(hostWindow().WVJBCallbacks).toHaveLength(1);
   });
 });

@@ -19,6 +19,9 @@ export interface HostWindow {
   WebViewJavascriptBridge?: IosHostBridge;
   WVJBCallbacks?: IosBridgeCallback[];
   dsBridge?: AndroidHostChannel;
+  /** The native message channels the reference page-side scripts are built on. */
+  webkit?: { messageHandlers?: Record<string, unknown> };
+  tavimoNative?: unknown;
 }
 
 export const IOS_BRIDGE_LOADED_URL = 'httpa://__bridge_loaded__';

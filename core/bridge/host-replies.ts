@@ -14,10 +14,11 @@ export function isAccount(data: unknown): data is AccountInfo {
   return isRecord(data) && typeof data.phone === 'string' && /\S/.test(data.phone);
 }
 
-/** The host's account reply as the pages read it: `data` only when it names an account. */
+/** The host's account reply as the pages read it: `data` only when it names an account with code 0; else no one is signed in. */
 export function accountReplyOf(reply: unknown): AccountReply {
   const record = replyRecord(reply);
-  return isAccount(record.data) ? { code: codeOf(record), data: record.data } : { code: codeOf(record) };
+  const code = codeOf(record);
+  return code === 0 && isAccount(record.data) ? { code, data: record.data } : { code };
 }
 
 /** The host's reminder reply as the pages read it: a broken reply counts as a failure. */

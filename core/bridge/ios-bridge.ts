@@ -34,8 +34,9 @@ export class IosBridge implements HostBridge {
     this.whenBridgeReady((bridge) => bridge.callHandler('getAccountInfo', onReply as HostReply));
   }
 
-  private call(name: string, payload: unknown, onReply: HostReply = () => undefined): void {
-    this.whenBridgeReady((bridge) => bridge.callHandler(name, payload, onReply));
+  /** Without `onReply` the host is given no reply handler: it answers nothing, and nothing waits for it. */
+  private call(name: string, payload: unknown, onReply?: HostReply): void {
+    this.whenBridgeReady((bridge) => (onReply ? bridge.callHandler(name, payload, onReply) : bridge.callHandler(name, payload)));
   }
 
   /** Runs the call at once when the bridge is there; otherwise queues it and asks the host to install it. */

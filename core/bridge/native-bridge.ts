@@ -4,23 +4,24 @@ import { AndroidBridge } from './android-bridge';
 import { BrowserBridgeStub } from './browser-bridge-stub';
 import { accountReplyOf, firstReply, reminderReplyOf } from './host-replies';
 import { IosBridge } from './ios-bridge';
-import { detectPlatform } from './platform';
+import { detectPlatform, hostKindOf } from './platform';
 import type { HostWindow } from './host-globals';
-import type { PlatformFlags } from './platform';
-import type { AccountInfo, AccountReply, HostBridge, ReminderPayload, ReminderReply, ReplyHandler } from './types';
+import type { HostKind, PlatformFlags } from './platform';
+import type { AccountInfo, AccountReply, HostBridge, PagesBridge, ReminderPayload, ReminderReply, ReplyHandler } from './types';
 
 /**
  * The pages' one way to the host app; hides which host it runs in. Each reply reaches its
  * handler once, read into the shape the pages rely on, however oddly the host answered.
  */
-export class NativeBridge implements HostBridge {
+export class NativeBridge implements PagesBridge {
   private readonly ios: IosBridge;
   private readonly android: AndroidBridge;
   private readonly stub: BrowserBridgeStub;
+  private kind: HostKind | undefined;
 
   constructor(
     private readonly flags: PlatformFlags,
-    host: Window & HostWindow,
+    private readonly host: Window & HostWindow,
     devAccount: AccountInfo | undefined,
   ) {
     this.ios = new IosBridge(host, log);
@@ -52,9 +53,21 @@ export class NativeBridge implements HostBridge {
     this.variant().getAccountInfo(firstReply(onReply, accountReplyOf));
   }
 
+  /** Whether a host app serves the bridge; in a plain browser the built-in stub answers. */
+  inApp(): boolean {
+    return this.hostKind() !== 'browser';
+  }
+
+  /** Read at the first call, when the host's page-side script has run; it never changes after. */
+  private hostKind(): HostKind {
+    this.kind ??= hostKindOf(this.host, this.flags);
+    return this.kind;
+  }
+
   private variant(): HostBridge {
-    if (this.flags.isiOS) return this.ios;
-    if (this.flags.isAndroid) return this.android;
+    const kind = this.hostKind();
+    if (kind === 'ios') return this.ios;
+    if (kind === 'android') return this.android;
     return this.stub;
   }
 }

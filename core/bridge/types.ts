@@ -13,3 +13,9 @@ export interface HostBridge {
   deleteReminder(id: string, onReply: ReplyHandler<ReminderReply>): void;
   getAccountInfo(onReply: ReplyHandler<AccountReply>): void;
 }
+
+/** The bridge as the pages hold it: the operations, and whether a host app serves them. */
+export interface PagesBridge extends HostBridge {
+  /** A host app serves the calls, rather than the plain browser's stand-in. */
+  inApp(): boolean;
+}

@@ -1,4 +1,4 @@
-import type { HostBridge } from '@core/bridge/types';
+import type { PagesBridge } from '@core/bridge/types';
 import type { AlertDialog } from '@core/ui/alert-dialog';
 import type { Toast } from '@core/ui/toast';
 
@@ -26,7 +26,7 @@ export interface PageContext {
   route: ActivatedRoute;
   location: PageLocation;
   router: PageRouter;
-  bridge: HostBridge;
+  bridge: PagesBridge;
   toast: Toast;
   alertDialog: AlertDialog;
 }

@@ -53,25 +53,41 @@ function standsStill(element: Element): Promise<boolean> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === before))));
 }
 
+/** The browser WebKitWebDriver starts: MiniBrowser, or a host of our own that allows automation. */
+export interface BrowserStart {
+  name: string;
+  binary: string;
+  args: string[];
+  /** The host's own record of the calls it got; without it, the host fake in the page plays the host. */
+  hostCalls?: () => HostCall[];
+}
+
+export const miniBrowser = (binary: string): BrowserStart => ({
+  name: 'MiniBrowser',
+  binary,
+  args: ['--automation', `--user-agent=${IOS_USER_AGENT}`],
+});
+
 export class Phone {
   private caseId: string | undefined;
 
   private constructor(
     readonly driver: WebDriver,
     private readonly origin: string,
+    private readonly browser: BrowserStart,
   ) {}
 
   /** A fresh web view: new browser, empty storage, no history. */
-  static async start(driverUrl: string, browser: string, origin: string): Promise<Phone> {
+  static async start(driverUrl: string, browser: BrowserStart, origin: string): Promise<Phone> {
     const driver = await new Builder()
       .usingServer(driverUrl)
       .withCapabilities({
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: browser, args: ['--automation', `--user-agent=${IOS_USER_AGENT}`] },
+        browserName: browser.name,
+        'webkitgtk:browserOptions': { binary: browser.binary, args: browser.args },
       })
       .build();
     await driver.manage().window().setRect({ width: 375, height: 812 });
-    return new Phone(driver, origin);
+    return new Phone(driver, origin, browser);
   }
 
   async close(): Promise<void> {
@@ -80,13 +96,11 @@ export class Phone {
 
   /**
    * Opens `address` (e.g. "/#/lost") as the first and only entry of the web view's history,
-   * with the host fake, the clock and the service answers of `options` in place first.
+   * with the host fake (unless the browser is a host itself), the clock and the service
+   * answers of `options` in place first.
    */
   async open(address: string, options: OpenOptions = {}): Promise<void> {
-    const url = await this.caseAddress(address, options);
-    // Replacing the blank start page leaves nothing to go back to, as in a fresh web view.
-    await this.driver.executeScript('location.replace(arguments[0])', url);
-    await this.waitForApp(address);
+    await this.openDocument(await this.caseAddress(address, options), true);
   }
 
   /**
@@ -101,11 +115,21 @@ export class Phone {
     await this.driver.executeScript('location.replace(arguments[0])', framed.href);
     const frame = await this.waitUntil(() => this.driver.findElements(By.css('iframe')).then(([found]) => found), 'the frame of the page');
     await this.driver.switchTo().frame(frame);
-    await this.waitForApp(address);
+    await this.waitForDocument(address, true);
+  }
+
+  /**
+   * Opens an address that no test case serves (a page document of the offline package, say),
+   * as the only entry of the history: nothing watches its errors, and its requests are not recorded.
+   */
+  async openUncased(address: string): Promise<void> {
+    this.caseId = undefined;
+    await this.openDocument(address, false);
   }
 
   private async caseAddress(address: string, { host = {}, ...service }: OpenOptions): Promise<string> {
-    const setup: CaseSetup = { host: { platform: 'ios', config: host, defaultAccount: HOST_ACCOUNT }, ...service };
+    const hostFake = this.browser.hostCalls ? {} : { host: { platform: 'ios' as const, config: host, defaultAccount: HOST_ACCOUNT } };
+    const setup: CaseSetup = { ...hostFake, ...service };
     const response = await fetch(`${this.origin}${CASES_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -117,9 +141,20 @@ export class Phone {
     return url.href;
   }
 
-  private async waitForApp(address: string): Promise<void> {
+  private async openDocument(address: string, watched: boolean): Promise<void> {
+    // Replacing the blank start page leaves nothing to go back to, as in a fresh web view.
+    await this.driver.executeScript('location.replace(arguments[0])', address);
+    await this.waitForDocument(address, watched);
+  }
+
+  private async waitForDocument(address: string, watched: boolean): Promise<void> {
     await this.waitUntil(
-      () => this.evaluate(() => document.readyState === 'complete' && window.__pageErrors !== undefined),
+      () =>
+        this.evaluate(
+          (address, watched) => document.readyState === 'complete' && (watched ? window.__pageErrors !== undefined : location.href === address),
+          address,
+          watched,
+        ),
       `the page document of ${address} loaded`,
     );
   }
@@ -209,7 +244,7 @@ export class Phone {
   }
 
   async hostCalls(name?: string): Promise<HostCall[]> {
-    const calls = await this.evaluate(() => window.__host?.calls ?? []);
+    const calls = this.browser.hostCalls ? this.browser.hostCalls() : await this.evaluate(() => window.__host?.calls ?? []);
     return name === undefined ? calls : calls.filter((call) => call.name === name);
   }
 

@@ -7,7 +7,8 @@ import { readAppPackage } from '../../service/web/package-check';
 import { writeAppPackage } from '../../tooling/package-writer';
 import { DEMO_MODE } from '../../tooling/demo-account';
 import { createServer } from '../../service/server';
-import { E2E_FROM_PACKAGE, E2E_ORIGIN, E2E_PORT } from './origin';
+import { E2E_FROM_PACKAGE, E2E_HOST_KIT, E2E_ORIGIN, E2E_PORT } from './origin';
+import { writeHostKit } from './reference-host-kit';
 import { registerTestCases } from './test-cases';
 
 // Builds the app for this run's origin as the local service's own build (the demo account), then serves it with the local service on fresh demo
@@ -31,6 +32,8 @@ async function packaged() {
   rmSync(appFolder, { recursive: true });
   return readAppPackage(archivePath, { publicKey, origin: E2E_ORIGIN });
 }
+
+if (E2E_HOST_KIT) await writeHostKit(appFolder, E2E_HOST_KIT);
 
 const server = createServer({
   databasePath: ':memory:',

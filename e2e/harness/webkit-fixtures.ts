@@ -1,20 +1,28 @@
 import { test as base, expect } from '@playwright/test';
 import { E2E_ORIGIN } from './origin';
-import { Phone } from './phone';
+import { miniBrowser, Phone } from './phone';
+import { referenceHost } from './reference-host';
+import type { BrowserStart } from './phone';
+import type { HostLogEntry, ReferenceHostSettings } from './reference-host';
 import { miniBrowserPath, startDriver } from './webkit-driver';
 import type { DriverProcess } from './webkit-driver';
 
 interface TestFixtures {
   phone: Phone;
+  /**
+   * Starts the reference host of host/webkit-host/ with `settings` as the browser, in place
+   * of MiniBrowser and the host fake; a second start ends the first (one session per driver).
+   */
+  startHost: (settings: ReferenceHostSettings) => Promise<{ phone: Phone; log: () => HostLogEntry[] }>;
 }
 
 /** The worker's WebKitWebDriver, which a hung browser start replaces. */
-interface WorkerDriver {
+export interface WorkerDriver {
   current: DriverProcess;
   replace(whenStopped: () => Promise<unknown>): Promise<void>;
 }
 
-interface WorkerFixtures {
+export interface WorkerFixtures {
   webDriver: WorkerDriver;
 }
 
@@ -28,8 +36,8 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | 'late'> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-async function startPhone(webDriver: WorkerDriver): Promise<Phone> {
-  const start = () => Phone.start(webDriver.current.url, miniBrowserPath(), E2E_ORIGIN);
+export async function startPhone(webDriver: WorkerDriver, browser: BrowserStart = miniBrowser(miniBrowserPath())): Promise<Phone> {
+  const start = () => Phone.start(webDriver.current.url, browser, E2E_ORIGIN);
   const first = start();
   const phone = await withinTime(first, BROWSER_START_MS);
   if (phone !== 'late') return phone;
@@ -67,6 +75,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     } finally {
       await phone.close();
     }
+  },
+  startHost: async ({ webDriver }, use) => {
+    let running: Phone | undefined;
+    const end = async () => {
+      const phone = running;
+      running = undefined;
+      if (!phone) return;
+      try {
+        expect(await phone.pageErrors(), 'uncaught errors in the page').toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    };
+    await use(async (settings) => {
+      await end();
+      const { browser, log } = referenceHost(settings);
+      running = await startPhone(webDriver, browser);
+      return { phone: running, log };
+    });
+    await end();
   },
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, misshapen, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
 import { ComplainSubmitPage } from './complain-submit-page';
+import type { AccountReply } from '@core/bridge/types';
 import type { AlertOptions } from '@core/ui/alert-dialog';
 import type { ApiResult } from '@core/http/api-result';
 import type { ApiResponse } from '@core/http/api-types';
@@ -24,8 +25,19 @@ type Answer<T = unknown> = ApiResult<ApiResponse<T>>;
 const file = (name: string) => new File(['x'], name);
 const files = (...names: string[]) => names.map(file);
 
-function open(options: { types?: Answer<ComplaintType[]>; areas?: Answer<AreaEntry[]>; reply?: () => Answer } = {}) {
-  const context = fakeContext({ params: { accountId: '27' } });
+/** The host's account, another than the route's. */
+const HOST_ACCOUNT = { phone: '13912345678', accountId: 27, accountIdEncrypt: 'YQ==', phoneEncrypt: 'cA==' };
+
+interface OpenOptions {
+  types?: Answer<ComplaintType[]>;
+  areas?: Answer<AreaEntry[]>;
+  reply?: () => Answer;
+  /** What the host answers at once; 'later': the test answers itself. */
+  account?: AccountReply | 'later';
+}
+
+function open(options: OpenOptions = {}) {
+  const context = fakeContext({ params: { accountId: '18' } });
   const uploads: ReturnType<typeof pending<string[]>>[] = [];
   const complain = {
     getMonitorList: vi.fn(() => options.types ?? answered(TYPES)),
@@ -46,6 +58,8 @@ function open(options: { types?: Answer<ComplaintType[]>; areas?: Answer<AreaEnt
     releasePreview: vi.fn(),
   };
   const page = new ComplainSubmitPage(context, complain, upload, preparer);
+  const account = options.account ?? { code: 0, data: HOST_ACCOUNT };
+  if (account !== 'later') context.replyAccount(account);
   return { context, complain, upload, uploads, preparer, page, state: page.state };
 }
 
@@ -86,7 +100,7 @@ describe('loading the lists', () => {
     expect(state.questionAddressList).toEqual([]);
   });
 
-  it('starts with the route account, nothing chosen and the current time', () => {
+  it('starts with the host\'s account, nothing chosen and the current time', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 9, 8, 5, 41) });
     try {
       const { state } = open();
@@ -251,6 +265,44 @@ describe('submitting', () => {
     await chosen;
     await settle();
     expect(opened.complain.addComplaint).not.toHaveBeenCalled();
+  });
+});
+
+describe('the account', () => {
+  const sentAccounts = (opened: Opened) => opened.complain.addComplaint.mock.calls.map((call) => call[7]);
+
+  it('goes under the host\'s account, whatever account the route names', async () => {
+    const opened = open({ account: { code: 0, data: { ...HOST_ACCOUNT, accountId: 19 } } });
+    fill(opened);
+    opened.page.onSubmit();
+    await settle();
+    expect(sentAccounts(opened)).toEqual(['19']);
+  });
+
+  it.each([
+    ['no data', { code: 0 }],
+    ['a code other than 0', { code: 1 }],
+  ])('with %s: the signed-out notice stands in for the form, and nothing is sent', async (_case, reply) => {
+    const opened = open({ account: reply });
+    fill(opened);
+    opened.page.onSubmit();
+    await settle();
+    expect(opened.state.accountNotice).toBe('signedOut');
+    expect(opened.context.alertDialog.confirm).not.toHaveBeenCalled();
+    expect(sentAccounts(opened)).toEqual([]);
+  });
+
+  it('a tap before the host answered waits for it, then goes on once, with no toast', async () => {
+    const opened = open({ account: 'later' });
+    fill(opened);
+    opened.page.onSubmit();
+    opened.page.onSubmit();
+    await settle();
+    expect([opened.context.alertDialog.confirm.mock.calls.length, opened.context.toast.info.mock.calls.length]).toEqual([0, 0]);
+    opened.context.replyAccount({ code: 0, data: HOST_ACCOUNT });
+    await settle();
+    expect(sentAccounts(opened)).toEqual(['27']);
+    expect(opened.context.toast.info.mock.calls.map(([text]) => text)).not.toContain('请先登录 Tavimo App');
   });
 });
 

@@ -3,10 +3,12 @@ import { PHOTO_ADDRESS_SEPARATOR } from '@contract/limits';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { isRecord } from '@core/format/wire-values';
 import { BasePage } from '@core/page/base-page';
+import { AccountAsk } from '@core/page/host-account';
 import { SUGGESTION_TYPE_NAME } from './suggestion-type';
 import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
 import type { AccountReply } from '@core/bridge/types';
+import type { AccountNoticeKind } from '@core/page/host-account';
 import type { ApiResponse } from '@core/http/api-types';
 import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
@@ -50,7 +52,10 @@ const isText = (value: unknown): value is string | number => typeof value === 's
 /** The complaint form: type, incident details, content and up to four photos, each uploaded at once. */
 export class ComplainSubmitPage extends BasePage {
   readonly state = reactive({
-    accountId: this.param('accountId'),
+    /** The account the complaint goes under: the host's, once it names one. */
+    accountId: '',
+    /** Why the host named no account, if so: the notice stands in for the form, and nothing is sent. */
+    accountNotice: undefined as AccountNoticeKind | undefined,
     typeData: [] as TypeChoice[],
     typeId: [] as ComplaintType['typeId'][],
     typeName: UNCHOSEN,
@@ -77,6 +82,8 @@ export class ComplainSubmitPage extends BasePage {
   private draft: FormDraft<ComplaintDraft> | undefined;
   /** The user has changed the form: a draft kept earlier no longer comes back over it. */
   private touched = false;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     context: PageContext,
@@ -97,6 +104,7 @@ export class ComplainSubmitPage extends BasePage {
     });
     this.complainService.getMonitorList().subscribe(this.lifetime.live((reply) => this.onTypes(reply)));
     this.complainService.getDataDictionary().subscribe(this.lifetime.live((reply) => this.onAreas(reply)));
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => (this.state.accountId = String(account.accountId)));
   }
 
   onSelectType(selected: readonly (TypeChoice | undefined)[]): void {
@@ -156,7 +164,12 @@ export class ComplainSubmitPage extends BasePage {
     return this.photos.send(position);
   }
 
+  /** A tap before the host named the account goes on once it does. */
   onSubmit(): void {
+    this.account.withAccount(() => this.checkAndConfirm());
+  }
+
+  private checkAndConfirm(): void {
     const { state } = this;
     if (state.typeId.length === 0) {
       this.context.toast.info(MESSAGES.noType);
@@ -202,7 +215,7 @@ export class ComplainSubmitPage extends BasePage {
    */
   keepDrafts({ open, photoStatus }: ComplaintDrafts): void {
     if (this.lifetime.isLeft) return;
-    const draft = open(`complainSubmit/${this.state.accountId}`, () => this.draftValues());
+    const draft = open(`complainSubmit/${this.param('accountId')}`, () => this.draftValues());
     this.draft = draft;
     if (this.touched) draft.changed();
     this.context.bridge.getAccountInfo(

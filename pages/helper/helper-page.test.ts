@@ -121,7 +121,7 @@ describe('loading the ticket', () => {
     const { context, state } = open({ account: null });
     expect(context.bridge.getAccountInfo).toHaveBeenCalledTimes(1);
     context.replyAccount({ code: 0, data: ACCOUNT });
-    expect(state).toMatchObject({ phone: '13900000000', noAccount: false });
+    expect(state).toMatchObject({ phone: '13900000000', accountNotice: undefined });
   });
 
   it('tells about an invalid order number, still loads, and goes back after "确定"', async () => {
@@ -227,7 +227,7 @@ describe('saving', () => {
 
   it('shows the notice instead of the reminder, and saves nothing, when the host names no account', () => {
     const { context, service, state, page } = open({ account: { code: 1 } });
-    expect(state.noAccount).toBe(true);
+    expect(state.accountNotice).toBe('signedOut');
     page.save();
     page.cancel();
     expect(context.bridge.addReminder).not.toHaveBeenCalled();

@@ -5,7 +5,9 @@ import { shownText } from '@core/format/wire-values';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { dispatchTime } from './lead-time-choices';
 import { isDeparted, parseDeparture, reminderEndTime, reminderNotes } from './reminder-times';
-import type { AccountReply, ReminderReply } from '@core/bridge/types';
+import { AccountAsk } from '@core/page/host-account';
+import type { ReminderReply } from '@core/bridge/types';
+import type { AccountNoticeKind } from '@core/page/host-account';
 import type { ApiResponse } from '@core/http/api-types';
 import type { PageContext } from '@core/page/page-context';
 import type { HelperApi } from './helper.service';
@@ -49,8 +51,8 @@ export class HelperPage extends BasePage {
     startTime: '',
     endTime: '',
     phone: '',
-    /** The host named no account: the notice shows instead of the reminder. */
-    noAccount: false,
+    /** Why the host named no account, if so: the notice shows instead of the reminder. */
+    accountNotice: undefined as AccountNoticeKind | undefined,
     /** A reminder call the host has not answered yet: its button waits and takes no more taps. */
     hostWaiting: false,
     orderHelperDto: undefined as OrderHelperDto | undefined,
@@ -59,6 +61,8 @@ export class HelperPage extends BasePage {
   private departure: Date | undefined;
   private readonly plainAlert: (message: string) => void;
   private readonly now: () => Date;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     context: PageContext,
@@ -71,12 +75,7 @@ export class HelperPage extends BasePage {
     this.state.orderNo = this.param('id');
     if (this.state.orderNo === '') this.showDialog(HELPER_MESSAGES.invalidOrder, () => this.goBack());
     this.getCarDetail();
-    context.bridge.getAccountInfo(
-      this.lifetime.live((reply: AccountReply) => {
-        this.state.phone = reply.data?.phone ?? '';
-        this.state.noAccount = !reply.data;
-      }),
-    );
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => (this.state.phone = account.phone));
   }
 
   getCarDetail(): void {
@@ -93,7 +92,7 @@ export class HelperPage extends BasePage {
 
   /** What the reminder button shows while it waits for the host, or nothing when it takes taps. */
   get hostWaitText(): string | undefined {
-    const asking = this.state.phone === '' && !this.state.noAccount;
+    const asking = this.state.phone === '' && !this.state.accountNotice;
     return asking || this.state.hostWaiting ? HELPER_MESSAGES.waitingForPhone : undefined;
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { ACCOUNT_NOTICE } from '@core/ui/account-notice';
 import { LostReportPage } from './lost-report-page';
 import { operatorPhones } from './operator-phones';
 import type { ApiResult } from '@core/http/api-result';
@@ -34,19 +33,19 @@ describe('the report record', () => {
     expect(page.currentDateFormat(page.state.lostTime)).toBe('2024-03-09 08:07');
   });
 
-  it('sends nothing before the host has named the account, and carries its phone once it has', () => {
+  it('a tap before the host has named the account waits, with no toast, and goes once with its phone when it has', () => {
     const { page, context, sent } = open(undefined, null);
     page.onSubmit();
-    expect(sent()).toEqual([]);
-    expect(context.toast.info).toHaveBeenCalledWith(ACCOUNT_NOTICE.title);
-    context.replyAccount({ code: 0, data: ACCOUNT });
     page.onSubmit();
+    expect(sent()).toEqual([]);
+    expect(context.toast.info).not.toHaveBeenCalled();
+    context.replyAccount({ code: 0, data: ACCOUNT });
     expect(sent().map((report) => report.phone)).toEqual(['13912345678']);
   });
 
   it('shows the notice instead of the form and sends nothing when the host names no account', () => {
     const { page, sent } = open(undefined, { code: 1 });
-    expect(page.state.noAccount).toBe(true);
+    expect(page.state.accountNotice).toBe('signedOut');
     page.onSubmit();
     expect(sent()).toEqual([]);
   });

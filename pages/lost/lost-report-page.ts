@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
-import { ACCOUNT_NOTICE } from '@core/ui/account-notice';
+import { AccountAsk } from '@core/page/host-account';
 import { operatorPhones } from './operator-phones';
-import type { AccountReply } from '@core/bridge/types';
+import type { AccountNoticeKind } from '@core/page/host-account';
 import type { ApiResponse } from '@core/http/api-types';
 import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
@@ -40,12 +40,14 @@ export class LostReportPage extends BasePage {
     phone: '',
     /** The form came back from a draft: the quiet line above it says so. */
     draftRestored: false,
-    /** The host named no account: the notice stands in for the form. */
-    noAccount: false,
+    /** Why the host named no account, if so: the notice stands in for the form. */
+    accountNotice: undefined as AccountNoticeKind | undefined,
   });
 
   readonly operators = operatorPhones();
   private readonly now: () => Date;
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
   private draft: FormDraft<LostDraft> | undefined;
   /** The user has changed the report: a draft kept earlier no longer comes back over it. */
   private touched = false;
@@ -58,14 +60,12 @@ export class LostReportPage extends BasePage {
     super(context);
     this.now = options.now ?? (() => new Date());
     this.state.lostTime = toTheSecond(this.now());
-    context.bridge.getAccountInfo(
-      this.lifetime.live((reply: AccountReply) => {
-        this.state.phone = reply.data?.phone ?? '';
-        this.state.noAccount = !reply.data;
-        this.openDraft();
-      }),
-    );
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => {
+      this.state.phone = account.phone;
+      this.openDraft();
+    });
   }
+
 
   /** Keeps the report's draft for the account the host names, and brings back the draft kept earlier. */
   keepDrafts(open: LostDrafts): void {
@@ -110,13 +110,14 @@ export class LostReportPage extends BasePage {
   }
 
   // Nothing is checked first: empty fields go as "", and the loading indicator stands in for a guard.
-  // Only the phone must be known, or the report would reach no one.
+  // Only the phone must be known, or the report would reach no one: a tap before the host named
+  // it goes on once it does.
   onSubmit(): void {
+    this.account.withAccount(() => this.send());
+  }
+
+  private send(): void {
     const { lostTime, address, description, phone } = this.state;
-    if (phone === '') {
-      this.context.toast.info(ACCOUNT_NOTICE.title);
-      return;
-    }
     this.draft?.flush();
     this.lostService
       .addLost(this.currentDateFormat(lostTime, WIRE_PATTERN), address, description, phone)

@@ -47,7 +47,7 @@ describe('opening', () => {
     const { context, service, page } = open();
     context.replyAccount({ code: 1 });
     expect(service.calls()).toEqual([]);
-    expect(page.state).toMatchObject({ noAccount: true, modules: [] });
+    expect(page.state).toMatchObject({ accountNotice: 'signedOut', modules: [] });
   });
 
   it.each([null, { rows: [] }, 'text'])('shows no rows for an answer whose data is %j', (data) => {

@@ -4,6 +4,8 @@ import { isGoodReply } from '@core/http/http-client.service';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
 import { isRecord, shownText } from '@core/format/wire-values';
+import { AccountAsk } from '@core/page/host-account';
+import type { AccountNoticeKind } from '@core/page/host-account';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageApi } from './message.service';
 import type { MessageModule } from '@contract/message-records';
@@ -16,27 +18,25 @@ export class MessageCenterPage extends StandalonePage {
   readonly state = reactive({
     /** The phone number the message endpoints know the user by; empty until the host replies. */
     account: '',
-    /** The host named no account: the page shows the notice instead of the modules. */
-    noAccount: false,
+    /** Why the host named no account, if so: the page shows the notice instead of the modules. */
+    accountNotice: undefined as AccountNoticeKind | undefined,
     modules: [] as MessageModule[],
   });
+
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
 
   constructor(
     private readonly context: PageContext,
     private readonly messageService: MessageApi,
   ) {
     super();
-    context.bridge.getAccountInfo(
-      this.lifetime.live((reply) => {
-        if (!reply.data) {
-          this.state.noAccount = true;
-          return;
-        }
-        this.state.account = reply.data.phone;
-        this.getNewsModuleList();
-      }),
-    );
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => {
+      this.state.account = account.phone;
+      this.getNewsModuleList();
+    });
   }
+
 
   getNewsModuleList(): void {
     this.messageService.getNewsModuleList(this.state.account).subscribe(

@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { AccountAsk } from '@core/page/host-account';
+import type { AccountNoticeKind } from '@core/page/host-account';
 import { routeParam } from '@core/page/page-context';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { appSettings } from '@core/settings';
@@ -41,8 +43,8 @@ export class MessageListPage extends StandalonePage {
   readonly state = reactive({
     type: '',
     account: undefined as AccountInfo | undefined,
-    /** The host named no account: the page shows the notice instead of its list. */
-    noAccount: false,
+    /** Why the host named no account, if so: the page shows the notice instead of its list. */
+    accountNotice: undefined as AccountNoticeKind | undefined,
     bus: [] as BusNotice[],
     busOrder: [] as CoachTicketOrder[],
     taxiOrder: [] as TaxiOrder[],
@@ -57,6 +59,9 @@ export class MessageListPage extends StandalonePage {
     frameAddress: '',
   });
 
+  /** The question for the account; its notice's "重试" asks again. */
+  readonly account: AccountAsk;
+
   constructor(
     private readonly context: PageContext,
     private readonly messageService: MessageApi,
@@ -68,14 +73,12 @@ export class MessageListPage extends StandalonePage {
     this.title = titleOf(this.state.type);
     this.form = this.listType?.form ?? 'none';
     this.hasFilterBar = this.listType?.filterBar !== undefined;
-    context.bridge.getAccountInfo(
-      this.lifetime.live((reply) => {
-        this.state.account = reply.data;
-        this.state.noAccount = !reply.data;
-        this.getDetail();
-      }),
-    );
+    this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => {
+      this.state.account = account;
+      this.getDetail();
+    });
   }
+
 
   getDetail(): void {
     const { account } = this.state;

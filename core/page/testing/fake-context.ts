@@ -7,6 +7,8 @@ export interface FakeContextOptions {
   /** Fragments of the history, oldest first; the last one is the current address. */
   history?: string[];
   account?: AccountReply | null;
+  /** Whether a host app serves the bridge; true unless a test opens the page in a plain browser. */
+  inApp?: boolean;
 }
 
 const ORIGIN = 'https://app.example.com/';
@@ -36,6 +38,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
       addReminder: vi.fn((_payload, onReply: (reply: ReminderReply) => void) => void reminderReplies.push(onReply)),
       deleteReminder: vi.fn((_id, onReply: (reply: ReminderReply) => void) => void reminderReplies.push(onReply)),
       getAccountInfo: vi.fn((onReply: (reply: AccountReply) => void) => void accountReplies.push(onReply)),
+      inApp: vi.fn(() => options.inApp ?? true),
     },
     toast: { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() },
     alertDialog: {
