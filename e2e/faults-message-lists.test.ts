@@ -43,10 +43,10 @@ function loadCases(list: ListType): RequestCase[] {
       await openList(scene, list);
       await tapFilter(scene, filter);
     },
-    // The old list stays under the new segment.
+    // The old list stays, and so does the old segment's mark.
     async keeps(scene) {
       await expect(cards(scene)).toContainText([list.shows]);
-      await expect(segment(scene)).toHaveAttribute('aria-pressed', 'true');
+      await expect(segment(scene)).toHaveAttribute('aria-pressed', 'false');
     },
     empty: (scene) => expect(noMessages(scene)).toContainText('暂无消息'),
     async again(scene) {

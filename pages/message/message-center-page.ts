@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { NEWS_MODULE } from '@contract/limits';
 import { isGoodReply } from '@core/http/http-client.service';
+import { FirstLoad } from '@core/page/first-load';
 import { StandalonePage } from './standalone-page';
 import { setBadgeFrom } from './unread-badge';
 import { isRecord, shownText } from '@core/format/wire-values';
@@ -20,6 +21,7 @@ export class MessageCenterPage extends StandalonePage {
     noAccount: false,
     modules: [] as MessageModule[],
   });
+  readonly firstLoad = new FirstLoad(() => this.getNewsModuleList());
 
   constructor(
     private readonly context: PageContext,
@@ -42,7 +44,9 @@ export class MessageCenterPage extends StandalonePage {
     this.messageService.getNewsModuleList(this.state.account).subscribe(
       this.lifetime.live((reply) => {
         this.state.modules = Array.isArray(reply.data) ? reply.data.filter(hasCode) : [];
+        this.firstLoad.done();
       }),
+      this.firstLoad.fail,
     );
   }
 
