@@ -102,6 +102,12 @@ export class HelperPage extends BasePage {
     return asking || this.state.hostWaiting ? HELPER_MESSAGES.waitingForPhone : undefined;
   }
 
+  /** Why the reminder row takes no tap; nothing while it takes taps. */
+  get lockReason(): string | undefined {
+    if (this.state.isSave) return undefined;
+    return this.departure && isDeparted(this.departure, this.now()) ? HELPER_MESSAGES.expired : HELPER_MESSAGES.reminderSet;
+  }
+
   save(): void {
     // A reminder call starts only once the account is known and while no other waits for the host.
     if (this.state.phone === '' || this.state.hostWaiting) return;

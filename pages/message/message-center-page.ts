@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { NEWS_MODULE } from '@contract/limits';
+import { BadgeCountFormat } from '@core/format/badge-count-format';
+import { MessageTimeFormat } from '@core/format/message-time-format';
 import { isGoodReply } from '@core/http/http-client.service';
 import { FirstLoad } from '@core/page/first-load';
 import { StandalonePage } from './standalone-page';
@@ -8,6 +10,15 @@ import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { MessageApi } from './message.service';
 import type { MessageModule } from '@contract/message-records';
+
+/**
+ * A module as a screen reader reads it: its name, then its unread count in words ("2条未读"),
+ * the time and the latest message. The badge alone would be read as a bare number.
+ */
+export function moduleLabel(module: MessageModule): string {
+  const unread = module.newsCount > 0 ? `${BadgeCountFormat(module.newsCount)}条未读` : '';
+  return [module.newsName, unread, MessageTimeFormat(module.smsTime), module.smsContent].filter((part) => part !== '' && part !== undefined).join('，');
+}
 
 /** A module without its type code leads nowhere: it is not listed. */
 const hasCode = (module: unknown): module is MessageModule => isRecord(module) && shownText(module.newsId) !== '';
