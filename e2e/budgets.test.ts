@@ -13,7 +13,9 @@ import type { MeasuredRoute } from '../bench/routes';
 // cell and button take 53 kB of that before any page code (the toast's code comes after the
 // first answer), so this holds the 63.5 kB reached and fails on any growth beyond it.
 const FIRST_ROUTE_BUDGET = 64 * KB;
-const OWN_CHUNKS_BUDGET = 25 * KB;
+// The forms (complaint, lost item) reach 26.2 kB: their pickers read as named list boxes and
+// close on Escape, and their rows as labelled fields.
+const OWN_CHUNKS_BUDGET = 26.5 * KB;
 
 /** Code of the libraries that only other routes show, by a text each carries. */
 const FOREIGN_CODE: { library: string; marker: RegExp; shownBy: string }[] = [

@@ -13,12 +13,10 @@ export interface PickerRowState {
 
 /**
  * The roles and states of a list item that opens a picker: read as a collapsed list box named
- * by its label, with the chosen value, that opens a list of options.
+ * by its label, with the chosen value, that opens a list of options (a combo box's own popup).
  */
 export const pickerRowAttributes = (row: PickerRowState) => ({
   role: 'combobox',
-  tabindex: 0,
-  'aria-haspopup': 'listbox',
   'aria-expanded': row.open,
   'aria-controls': row.open ? row.picker : undefined,
   'aria-labelledby': row.labelId,

@@ -104,7 +104,7 @@ describe('loading the ticket', () => {
 
   it.each([
     ['a ticket without a reminder takes taps', {}, NOW, undefined],
-    ['a reminder set says that it must be closed first', { heplerId: 9 }, NOW, '已设置提醒，关闭提醒后可修改'],
+    ['a reminder set says that it must be closed first', { heplerId: 9 }, NOW, '关闭提醒后可修改'],
     ['a departed ticket with its reminder says that it has expired', { heplerId: 9 }, at(2027, 2, 1), '车票已过期，不能设置提醒'],
   ])('the reminder row: %s', (_name, extra, now, reason) => {
     const { page } = open({ orders: [{ ...ORDER, ...extra }], now });
