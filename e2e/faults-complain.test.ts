@@ -1,5 +1,5 @@
 import { expect, ok, settled, visibleToast } from './harness/fixtures';
-import { ONE_PIXEL_PNG, openPickerOf, shownPicker } from './harness/page-parts';
+import { ONE_PIXEL_PNG, openPickerOf, retryState, shownPicker } from './harness/page-parts';
 import { faultTable } from './faults/fault-table';
 import { expectSubmitted, oneMoreHostCall, openRoute } from './faults/scene';
 import type { Scene } from './faults/scene';
@@ -55,8 +55,9 @@ const cases: RequestCase[] = [
   {
     ...listLoad('getMonitorList', TYPES_PATH, TYPES),
     shows: (scene) => choose(scene, '投诉类型', '服务态度'),
-    // With no type to choose, every submit stops at the type.
+    // The retry state stands for the rows; with no type to choose, every submit stops at the type.
     async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
       await settled(scene.page);
       await scene.page.getByRole('button', { name: '提交' }).click();
       await expect(visibleToast(scene.page)).toHaveText('请选择投诉类型');
@@ -66,6 +67,10 @@ const cases: RequestCase[] = [
     ...listLoad('getDataDictionary', AREAS_PATH, AREAS),
     shows: (scene) => choose(scene, '事发地址', '西湖区'),
     async keeps({ page }) {
+      await expect(retryState(page)).toBeVisible();
+      await expect(page.getByRole('combobox', { name: '事发地址' })).toHaveCount(0);
+    },
+    async empty({ page }) {
       await openPickerOf(page, '事发地址');
       await expect(shownPicker(page).locator('.van-picker-column__item')).toHaveCount(0);
       await shownPicker(page).getByRole('button', { name: '取消' }).click();

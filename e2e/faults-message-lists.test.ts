@@ -1,4 +1,5 @@
 import { expect, ok, settled } from './harness/fixtures';
+import { retryState } from './harness/page-parts';
 import { faultTable } from './faults/fault-table';
 import { cards, COUNT_PATH, ELSEWHERE, LIST_TYPES, noMessages, openList, routeOf, ticket } from './faults/message-lists';
 import { expectBadge, expectNoBadge, openRoute } from './faults/scene';
@@ -25,7 +26,9 @@ function loadCases(list: ListType): RequestCase[] {
   const load: RequestCase = {
     ...base,
     reach: ({ page }) => openRoute(page, routeOf(list.type)),
+    // In place of the list, the retry state.
     async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
       await expect(cards(scene)).toHaveCount(0);
       await expect(noMessages(scene)).toHaveCount(0);
     },

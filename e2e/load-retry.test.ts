@@ -1,5 +1,6 @@
 import { expect, ok, refuse, settled, test, visibleToast } from './harness/fixtures';
 import { DEMO_ACCOUNT_ID } from './harness/app-routes';
+import { retryState } from './harness/page-parts';
 import type { Locator, Page } from '@playwright/test';
 
 // A page whose first load fails shows the retry state where its content would be, beside
@@ -24,8 +25,6 @@ const FIRST_LOADS: FailedFirstLoad[] = [
   { address: '/#/question/11', path: 'korvat/back/help/center/getAppCenterQuestionList', content: (page) => page.locator('.question').first() },
   { address: `/#/complainSubmit/${DEMO_ACCOUNT_ID}`, path: 'korvat/back/help/center/getComplaintTypeList', content: (page) => page.getByText('投诉类型') },
 ];
-
-const retryState = (page: Page) => page.locator('.van-empty', { hasText: '加载失败' });
 
 test.describe('a failed first load', () => {
   for (const { address, path, content } of FIRST_LOADS) {

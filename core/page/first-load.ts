@@ -23,13 +23,13 @@ export class FirstLoad {
     this.status.state = 'done';
   }
 
-  /** Bound, so that it can be handed on as a failure handler. */
+  // Bound, so that they can be handed on: as a failure handler, as the retry button's handler.
   readonly fail = (): void => {
     if (this.status.state === 'loading') this.status.state = 'error';
   };
 
-  retry(): void {
+  readonly retry = (): void => {
     this.status.state = 'loading';
     this.load();
-  }
+  };
 }

@@ -105,7 +105,6 @@ describe('loading the ticket', () => {
   it.each([
     ['a ticket without a reminder takes taps', {}, NOW, undefined],
     ['a reminder set says that it must be closed first', { heplerId: 9 }, NOW, '关闭提醒后可修改'],
-    ['a departed ticket with its reminder says that it has expired', { heplerId: 9 }, at(2027, 2, 1), '车票已过期，不能设置提醒'],
   ])('the reminder row: %s', (_name, extra, now, reason) => {
     const { page } = open({ orders: [{ ...ORDER, ...extra }], now });
     expect(page.lockReason).toBe(reason);
@@ -120,6 +119,14 @@ describe('loading the ticket', () => {
     page.firstLoad.retry();
     expect(page.firstLoad.status.state).toBe('done');
     expect(page.state.travelDate).toBe('2027-01-05');
+  });
+
+  it('an expired ticket without a reminder, once its dialog is closed, says in its row that it has expired', async () => {
+    vi.useFakeTimers();
+    const { page } = open({ now: at(2027, 2, 1) });
+    expect(page.lockReason).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.lockReason).toBe('车票已过期，不能设置提醒');
   });
 
   it('treats an answer without data as an expired ticket and shows no ticket', () => {

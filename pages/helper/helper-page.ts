@@ -105,7 +105,7 @@ export class HelperPage extends BasePage {
   /** Why the reminder row takes no tap; nothing while it takes taps. */
   get lockReason(): string | undefined {
     if (this.state.isSave) return undefined;
-    return this.departure && isDeparted(this.departure, this.now()) ? HELPER_MESSAGES.expired : HELPER_MESSAGES.reminderSet;
+    return isEmpty(this.state.heplerId) ? HELPER_MESSAGES.expired : HELPER_MESSAGES.reminderSet;
   }
 
   save(): void {
