@@ -47,6 +47,13 @@ async function confirmSubmit(scene: Scene): Promise<void> {
 
 const open = ({ page }: Scene) => openRoute(page, ROUTE);
 
+/** With no type to choose, every submit stops at the type. */
+async function submitWithoutType({ page }: Scene): Promise<void> {
+  await settled(page);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(visibleToast(page)).toHaveText('请选择投诉类型');
+}
+
 /** One of the two lists the form loads as it opens. */
 const listLoad = (request: string, path: string, data: unknown[]) =>
   ({ route: ROUTE, request, method: 'GET', path, shape: 'list', data, answers: ANSWERS, reach: open }) as const;
@@ -55,13 +62,12 @@ const cases: RequestCase[] = [
   {
     ...listLoad('getMonitorList', TYPES_PATH, TYPES),
     shows: (scene) => choose(scene, '投诉类型', '服务态度'),
-    // The retry state stands for the rows; with no type to choose, every submit stops at the type.
+    // The retry state stands for the rows.
     async keeps(scene) {
       await expect(retryState(scene.page)).toBeVisible();
-      await settled(scene.page);
-      await scene.page.getByRole('button', { name: '提交' }).click();
-      await expect(visibleToast(scene.page)).toHaveText('请选择投诉类型');
+      await submitWithoutType(scene);
     },
+    empty: submitWithoutType,
   },
   {
     ...listLoad('getDataDictionary', AREAS_PATH, AREAS),
