@@ -217,3 +217,134 @@ test.describe('main states', () => {
     });
   }
 });
+
+// Walks with a screen reader, kept as the roles and names it meets, in order.
+test.describe('screen reader walks', () => {
+  test('the complaint form: labelled fields, required ones marked, pickers as named list boxes that Escape closes', async ({ page }) => {
+    await open(page, `/#/complainSubmit/${DEMO_ACCOUNT_ID}`);
+    await expect(page.locator('main')).toMatchAriaSnapshot(`
+      - button "返回"
+      - heading "投诉举报" [level=1]
+      - combobox "投诉类型" [required]: 选择
+      - combobox "事发时间"
+      - combobox "事发地址": 选择
+      - textbox "具体位置"
+      - textbox "投诉目的"
+      - textbox "投诉内容" [required]
+      - heading "图片上传 0/4" [level=2]
+      - button "添加图片"
+      - button "提交"
+    `);
+    await openPickerOf(page, '投诉类型');
+    await expect(page.getByRole('combobox', { name: '投诉类型' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(picker(page).getByRole('listbox', { name: '投诉类型' })).toMatchAriaSnapshot(`
+      - listbox "投诉类型":
+        - option "服务态度" [selected]
+        - option "绕路拒载"
+    `);
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+
+    await openPickerOf(page, '事发时间');
+    for (const column of ['年', '月', '日', '时', '分']) {
+      await expect(picker(page).getByRole('listbox', { name: column }).getByRole('option', { selected: true })).toHaveCount(1);
+    }
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+
+    // A dialog with two buttons: Escape is "取消".
+    await openPickerOf(page, '投诉类型');
+    await picker(page).locator('.van-picker__confirm').click();
+    await page.getByLabel('投诉内容').fill('司机绕路');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(dialog(page)).toContainText('您好，您有部分选项未填写');
+    await settled(page);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test('the travel helper: the route, and the reminder row as a named list box that Escape closes', async ({ page }) => {
+    await open(page, '/#/helper/CT10001');
+    await expect(page.locator('main')).toMatchAriaSnapshot(`
+      - button "返回"
+      - heading "出行助手" [level=1]
+      - region "车票信息":
+        - heading "车票信息" [level=2]
+        - text: 城东客运站
+        - img "开往"
+        - text: 临江客运中心
+        - term: 乘车日期：
+        - definition: /\\d{4}-\\d{2}-\\d{2}/
+        - term: 发车时间：
+        - definition: /\\d{2}:\\d{2}/
+      - combobox "提醒"
+      - button "保存提醒"
+    `);
+    await openPickerOf(page, '提醒');
+    await expect(picker(page).getByRole('listbox', { name: '提醒' }).getByRole('option', { selected: true })).toHaveText('发车前1小时');
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: '提醒' })).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('the travel helper with a reminder set: the locked row says why and shows no arrow', async ({ page }) => {
+    await open(page, '/#/helper/CT10002');
+    await expect(page.locator('main')).toMatchAriaSnapshot(`
+      - combobox "提醒，关闭提醒后可修改" [disabled]
+      - button "关闭提醒"
+    `);
+    await expect(page.locator('.remind .van-cell__right-icon')).toHaveCount(0);
+    await expect(page.locator('.remind')).toContainText('关闭提醒后可修改');
+  });
+
+  test('the message centre: each module with its unread count in words', async ({ page }) => {
+    await open(page, `/#/message/${DEMO_ACCOUNT_ID}`);
+    await expect(page.locator('main')).toMatchAriaSnapshot(`
+      - button "返回"
+      - heading "我的消息" [level=1]
+      - list:
+        - listitem:
+          - button /^公交发班，2条未读，/
+        - listitem:
+          - button /^汽车购票，1条未读，/
+        - listitem:
+          - button /^出租车电召，[^条]*$/
+    `);
+  });
+
+  test('a dialog with one button does on Escape what its button does', async ({ page }) => {
+    await page.goto('/#/helper/CT10003');
+    await expect(dialog(page)).toContainText('车票已过期，不能设置提醒');
+    await settled(page);
+    await expect(page.getByRole('combobox', { name: /^提醒/ })).not.toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toBeHidden();
+    // What "确定" does: the page leaves, and the ticket's reminder is locked meanwhile.
+    await expect(page.getByRole('combobox', { name: '提醒，车票已过期，不能设置提醒' })).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+test.describe('touch', () => {
+  const fieldRow = (page: Page, id: string) => page.locator('.van-field', { has: page.locator(`#${id}`) });
+
+  for (const [address, id] of [
+    [`/#/complainSubmit/${DEMO_ACCOUNT_ID}`, 'complain-place'],
+    [`/#/complainSubmit/${DEMO_ACCOUNT_ID}`, 'complain-purpose'],
+    ['/#/lost', 'lost-place'],
+  ]) {
+    test(`${address}: a tap on the label or on the edge of the row of #${id} puts the cursor in it`, async ({ page }) => {
+      await open(page, address);
+      const field = page.locator(`#${id}`);
+      await page.locator(`label[for="${id}"]`).tap();
+      await expect(field).toBeFocused();
+      await field.blur();
+      await expect(field).not.toBeFocused();
+      const row = await fieldRow(page, id).boundingBox();
+      if (!row) throw new Error(`no row for #${id}`);
+      expect(row.height).toBeGreaterThanOrEqual(44);
+      // Below the label and the input, in the padding at the foot of the row.
+      await page.touchscreen.tap(row.x + row.width / 4, row.y + row.height - 4);
+      await expect(field).toBeFocused();
+    });
+  }
+});

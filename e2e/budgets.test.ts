@@ -13,9 +13,10 @@ import type { MeasuredRoute } from '../bench/routes';
 // cell and button take 53 kB of that before any page code (the toast's code comes after the
 // first answer), so this holds the 63.5 kB reached and fails on any growth beyond it.
 const FIRST_ROUTE_BUDGET = 64 * KB;
-// Each other route's own files: the complaint form reached 25.1 kB once it waited for the host's
-// account and showed the notices in place of the form (24.9 kB before).
-const OWN_CHUNKS_BUDGET = 25.5 * KB;
+// Each other route's own files: the forms (complaint, lost item) reach 26.2 kB: their pickers read
+// as named list boxes and close on Escape, their rows as labelled fields, and the complaint form
+// waits for the host's account and shows the notices in place of the form.
+const OWN_CHUNKS_BUDGET = 26.5 * KB;
 
 /** Code of the libraries that only other routes show, by a text each carries. */
 const FOREIGN_CODE: { library: string; marker: RegExp; shownBy: string }[] = [

@@ -1,5 +1,5 @@
 import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, UPLOAD_PATH } from './harness/complain-form';
-import { expect, Gate, ok, settled, test } from './harness/fixtures';
+import { expect, Gate, ok, settled, test, visibleToast } from './harness/fixtures';
 import type { Page } from '@playwright/test';
 import type { PictureFile } from './harness/complain-form';
 import type { RecordedRequest } from './harness/service-fake';
@@ -77,7 +77,8 @@ for (const { path, offscreen } of PATHS) {
       if (!offscreen) await page.addInitScript(() => delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas);
       answerLists(service);
       await page.goto('/#/complainSubmit/27');
-      await expect(photoInput(page)).toHaveAttribute('accept', 'image/png');
+      // Every picture, so that a phone's chooser offers the camera and the whole gallery.
+      await expect(photoInput(page)).toHaveAttribute('accept', 'image/*');
     });
 
     test.afterEach(async () => {
@@ -102,6 +103,16 @@ for (const { path, offscreen } of PATHS) {
       expect(sent).toMatchObject({ width: 200, height: 400 });
       // Turned clockwise, the picture's left half is on top.
       expect(await topAndBottom(page, sent.base64)).toEqual(['red', 'blue']);
+    });
+
+    test('an HEIC photo that the engine cannot decode gets "图片格式不支持" and is not sent', async ({ page, service }) => {
+      // The start of an HEIC file: its "ftyp" box naming the brand, then bytes no decoder here reads.
+      const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1'), Buffer.alloc(64, 7)]);
+      await choosePhotos(page, [{ name: 'IMG_0003.HEIC', mimeType: 'image/heic', buffer: heic, base64: heic.toString('base64') }]);
+      await expect(visibleToast(page)).toHaveText('图片格式不支持');
+      await expect(counter(page)).toHaveText('0/4');
+      await settled(page);
+      expect(service.made('POST', UPLOAD_PATH)).toHaveLength(0);
     });
 
     test('a 4000×3000 PNG screenshot is scaled to 1600×1200', async ({ page, service }) => {

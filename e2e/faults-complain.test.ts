@@ -1,5 +1,5 @@
 import { expect, ok, settled, visibleToast } from './harness/fixtures';
-import { ONE_PIXEL_PNG, openPickerOf, shownPicker } from './harness/page-parts';
+import { ONE_PIXEL_PNG, openPickerOf, retryState, shownPicker } from './harness/page-parts';
 import { faultTable } from './faults/fault-table';
 import { expectSubmitted, oneMoreHostCall, openRoute } from './faults/scene';
 import type { Scene } from './faults/scene';
@@ -47,6 +47,13 @@ async function confirmSubmit(scene: Scene): Promise<void> {
 
 const open = ({ page }: Scene) => openRoute(page, ROUTE);
 
+/** With no type to choose, every submit stops at the type. */
+async function submitWithoutType({ page }: Scene): Promise<void> {
+  await settled(page);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(visibleToast(page)).toHaveText('请选择投诉类型');
+}
+
 /** One of the two lists the form loads as it opens. */
 const listLoad = (request: string, path: string, data: unknown[]) =>
   ({ route: ROUTE, request, method: 'GET', path, shape: 'list', data, answers: ANSWERS, reach: open }) as const;
@@ -55,17 +62,21 @@ const cases: RequestCase[] = [
   {
     ...listLoad('getMonitorList', TYPES_PATH, TYPES),
     shows: (scene) => choose(scene, '投诉类型', '服务态度'),
-    // With no type to choose, every submit stops at the type.
+    // The retry state stands for the rows.
     async keeps(scene) {
-      await settled(scene.page);
-      await scene.page.getByRole('button', { name: '提交' }).click();
-      await expect(visibleToast(scene.page)).toHaveText('请选择投诉类型');
+      await expect(retryState(scene.page)).toBeVisible();
+      await submitWithoutType(scene);
     },
+    empty: submitWithoutType,
   },
   {
     ...listLoad('getDataDictionary', AREAS_PATH, AREAS),
     shows: (scene) => choose(scene, '事发地址', '西湖区'),
     async keeps({ page }) {
+      await expect(retryState(page)).toBeVisible();
+      await expect(page.getByRole('combobox', { name: '事发地址' })).toHaveCount(0);
+    },
+    async empty({ page }) {
       await openPickerOf(page, '事发地址');
       await expect(shownPicker(page).locator('.van-picker-column__item')).toHaveCount(0);
       await shownPicker(page).getByRole('button', { name: '取消' }).click();

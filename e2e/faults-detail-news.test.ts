@@ -1,4 +1,5 @@
 import { expect } from './harness/fixtures';
+import { retryState } from './harness/page-parts';
 import { faultTable } from './faults/fault-table';
 import { openRoute } from './faults/scene';
 import { fieldOmissions } from './faults/service-faults';
@@ -33,8 +34,13 @@ faultTable([
       await expect(detailCards(scene)).toHaveCount(2);
       await expect(detailCards(scene).first()).toContainText('司机未到站即开门');
     },
+    // In place of the submission, the retry state.
+    async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
+      await expect(detailCards(scene)).toHaveCount(0);
+    },
     // The empty card of the submission, with no time and no answers.
-    keeps: (scene) => expect(detailCards(scene)).toHaveText(['']),
+    empty: (scene) => expect(detailCards(scene)).toHaveText(['']),
   },
   {
     route: 'news/3',
@@ -45,6 +51,10 @@ faultTable([
     data: NEWS,
     reach: ({ page }) => openRoute(page, 'news/3'),
     shows: ({ page }) => expect(page.locator('.news__title')).toHaveText('地铁 3 号线北延段开通'),
-    keeps: ({ page }) => expect(page.locator('.news')).toHaveCount(0),
+    async keeps({ page }) {
+      await expect(retryState(page)).toBeVisible();
+      await expect(page.locator('.news')).toHaveCount(0);
+    },
+    empty: ({ page }) => expect(page.locator('.news')).toHaveCount(0),
   },
 ]);

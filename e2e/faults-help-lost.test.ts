@@ -1,3 +1,4 @@
+import { retryState } from './harness/page-parts';
 import { expect, ok, settled } from './harness/fixtures';
 import { faultTable } from './faults/fault-table';
 import { expectSubmitted, oneMoreHostCall, openRoute, openTile } from './faults/scene';
@@ -32,6 +33,10 @@ const cases: RequestCase[] = [
     reach: ({ page }) => openRoute(page, 'assistance'),
     shows: (scene) => expect(scene.page.locator('.hot__name')).toHaveText('公交乘车'),
     async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
+      await expect(helpModules(scene)).toHaveCount(0);
+    },
+    async empty(scene) {
       await expect(helpModules(scene)).toHaveCount(0);
       await expect(scene.page.getByText('暂无数据')).toBeVisible();
     },
@@ -50,6 +55,11 @@ const cases: RequestCase[] = [
       await expect(scene.page.locator('.question__text')).toHaveText('如何扫码乘车？');
     },
     async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
+      await expect(barTitle(scene)).toHaveText('帮助');
+      await expect(scene.page.locator('.question')).toHaveCount(0);
+    },
+    async empty(scene) {
       await expect(barTitle(scene)).toHaveText('帮助');
       await expect(scene.page.locator('.question')).toHaveCount(0);
     },

@@ -1,3 +1,4 @@
+import { retryState } from './harness/page-parts';
 import { expect, ok, settled } from './harness/fixtures';
 import { faultTable } from './faults/fault-table';
 import { openRoute } from './faults/scene';
@@ -99,9 +100,11 @@ const cases: RequestCase[] = [
       await expect(ticket(scene)).toContainText('2031-01-05');
       await expect(scene.page.locator('.van-cell__value')).toHaveText('发车前30分钟');
     },
+    // In place of the ticket and its reminder, the retry state.
     async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
       await expect(ticket(scene)).toHaveCount(0);
-      await expect(button(scene, '保存提醒')).toBeVisible();
+      await expect(button(scene, '保存提醒')).toHaveCount(0);
       await expect(dialog(scene)).toHaveCount(0);
     },
     // An answer without a ticket is taken for an expired one.

@@ -1,3 +1,4 @@
+import { retryState } from './harness/page-parts';
 import { expect, HOST_ACCOUNT, ok, settled } from './harness/fixtures';
 import { faultTable } from './faults/fault-table';
 import { expectBadge, expectNoBadge, oneMoreHostCall, openRoute, openTile } from './faults/scene';
@@ -49,7 +50,11 @@ const cases: RequestCase[] = [
     data: [BUS_MODULE],
     reach: ({ page }) => openRoute(page, ROUTE),
     shows: (scene) => expect(scene.page.locator('.module__name')).toHaveText('公交发班'),
-    keeps: (scene) => expect(rows(scene)).toHaveCount(0),
+    async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
+      await expect(rows(scene)).toHaveCount(0);
+    },
+    empty: (scene) => expect(rows(scene)).toHaveCount(0),
     use: (scene, data) => openTile(scene, rows(scene), (data as Record<string, unknown>[])[0], 'newsId', /#\/messagedetail\/1$/),
   },
   {

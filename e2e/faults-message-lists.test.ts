@@ -1,4 +1,5 @@
 import { expect, ok, settled } from './harness/fixtures';
+import { retryState } from './harness/page-parts';
 import { faultTable } from './faults/fault-table';
 import { cards, COUNT_PATH, ELSEWHERE, LIST_TYPES, noMessages, openList, routeOf, ticket } from './faults/message-lists';
 import { expectBadge, expectNoBadge, openRoute } from './faults/scene';
@@ -25,7 +26,9 @@ function loadCases(list: ListType): RequestCase[] {
   const load: RequestCase = {
     ...base,
     reach: ({ page }) => openRoute(page, routeOf(list.type)),
+    // In place of the list, the retry state.
     async keeps(scene) {
+      await expect(retryState(scene.page)).toBeVisible();
       await expect(cards(scene)).toHaveCount(0);
       await expect(noMessages(scene)).toHaveCount(0);
     },
@@ -43,10 +46,10 @@ function loadCases(list: ListType): RequestCase[] {
       await openList(scene, list);
       await tapFilter(scene, filter);
     },
-    // The old list stays under the new segment.
+    // The old list stays, and so does the old segment's mark.
     async keeps(scene) {
       await expect(cards(scene)).toContainText([list.shows]);
-      await expect(segment(scene)).toHaveAttribute('aria-pressed', 'true');
+      await expect(segment(scene)).toHaveAttribute('aria-pressed', 'false');
     },
     empty: (scene) => expect(noMessages(scene)).toContainText('暂无消息'),
     async again(scene) {

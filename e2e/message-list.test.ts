@@ -189,6 +189,46 @@ test.describe('filter bars', () => {
   });
 });
 
+test.describe('switching a filter', () => {
+  const segment = (page: Page, label: string) => page.locator('.filter-bar__segment', { hasText: label });
+  const foundItem = (content: string) => ({ briefContent: '', vehicleType: '', goodsType: '', take: '0', pickUpTime: '', content });
+
+  test('offline, "全部" fails with the toast and keeps "未领走" marked over its items', async ({ page, host, service, context }) => {
+    service.answer('GET', GOODS_PATH, ok([foundItem('黑色雨伞')]));
+    await host.install();
+    await openList(page, '7');
+    await expect(cards(page)).toContainText('黑色雨伞');
+    await settled(page);
+    await context.setOffline(true);
+    await segment(page, '全部').click();
+    await expect(page.locator('.van-toast--fail')).toHaveText('网络未连接');
+    await expect(segment(page, '未领走')).toHaveAttribute('aria-pressed', 'true');
+    await expect(segment(page, '全部')).toHaveAttribute('aria-pressed', 'false');
+    await expect(cards(page)).toHaveText([/黑色雨伞/]);
+    await expect(page.getByText('加载失败')).toHaveCount(0);
+  });
+
+  test('of two quick taps the last one wins, though the first is answered last', async ({ page, host, service }) => {
+    const allItems = new Gate();
+    service.answer('GET', GOODS_PATH, (request) => (request.query.isTake === '' ? allItems.reply : ok([foundItem('未领走的物品')])));
+    await host.install();
+    await openList(page, '7');
+    await expect(cards(page)).toContainText('未领走的物品');
+    await settled(page);
+    await segment(page, '全部').click();
+    // The new choice is marked only once its items have arrived.
+    await expect(segment(page, '未领走')).toHaveAttribute('aria-pressed', 'true');
+    service.answer('GET', GOODS_PATH, ok([foundItem('第二次点选')]));
+    await segment(page, '未领走').click();
+    await expect(cards(page)).toHaveText([/第二次点选/]);
+    allItems.release(ok([foundItem('先点的全部')]));
+    await expect.poll(() => service.made('GET', GOODS_PATH).length).toBe(3);
+    await settled(page);
+    await expect(cards(page)).toHaveText([/第二次点选/]);
+    await expect(segment(page, '未领走')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
 test.describe('coach tickets', () => {
   const ticket = (fields: Record<string, unknown>) => ({
     setOutStation: '南站',

@@ -20,13 +20,13 @@ const failToast = (page: Page) => page.locator('.van-toast--fail');
 const unique = (text: string) => `${text} ${Math.random().toString(36).slice(2, 10)}`;
 
 /**
- * The toast's and the dialog's code, which the app fetches once the page has settled: a page
- * open for a moment has them, and offline they could not arrive any more.
+ * The code of the toast, the dialog and the retry state, which the app fetches once the page
+ * has settled: a page open for a moment has them, and offline they could not arrive any more.
  */
 async function overlaysArrived(page: Page) {
   const arrived = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/function-call-[^/]*\.js$/.test(entry.name)).length);
-  await expect.poll(arrived).toBe(2);
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/(function-call|dialog-kit|LoadFailed)-[^/]*\.js$/.test(entry.name)).length);
+  await expect.poll(arrived).toBe(3);
 }
 
 /** Sends the request on to the local service behind the test origin and gives back its answer. */

@@ -3,7 +3,7 @@ import { dialogName } from './kit-accessibility';
 // The dialog code and styles load on first use (and ahead of it when the browser is idle),
 // so that no page waits for them before its first paint.
 const loadDialog = () =>
-  Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([api]) => api);
+  Promise.all([import('./dialog-kit'), import('vant/es/dialog/style/index')]).then(([api]) => api);
 
 export interface AlertOptions {
   title: string;

@@ -18,6 +18,7 @@ interface OpenProps {
 function open(props: OpenProps) {
   wrapper = mount(DateTimePickerPopup, {
     props: { show: true, ...props },
+    attachTo: document.body,
     global: { components: { VanPicker: Picker, VanPopup: Popup } },
   });
   return wrapper;
@@ -84,6 +85,35 @@ describe('DateTimePickerPopup', () => {
     await popup.find('.van-picker__confirm').trigger('click');
     await nextTick();
     expect(confirmed(popup)).toEqual([new Date(2023, 0, 31, 10, 0)]);
+  });
+
+  it('reads each column as a list box named 年, 月, 日, 时, 分 with its current option selected, also after a pick', async () => {
+    const popup = open({ value: new Date(2023, 0, 31, 10, 5) });
+    const listBoxes = () =>
+      popup.findAll('[role="listbox"]').map((column) => [
+        column.attributes('aria-label'),
+        column.findAll('[role="option"][aria-selected="true"]').map((option) => option.text()),
+      ]);
+    expect(listBoxes()).toEqual([
+      ['年', ['2023年']],
+      ['月', ['01月']],
+      ['日', ['31日']],
+      ['时', ['10时']],
+      ['分', ['05分']],
+    ]);
+    await pick(popup, 1, '02月');
+    // The kit marks the new choice itself; the options follow once the page has seen the change.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listBoxes()[1]).toEqual(['月', ['02月']]);
+    expect(popup.findAll('[role="option"]').length).toBe(popup.findAll('.van-picker-column__item').length);
+  });
+
+  it('closes on Escape as its "取消" does', async () => {
+    const popup = open({ value: new Date(2024, 2, 8, 8, 7) });
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    expect(popup.emitted('cancel')).toHaveLength(1);
+    expect(popup.emitted('update:show')).toEqual([[false]]);
   });
 
   it('brings a preset outside the bounds to the nearest bound', async () => {

@@ -5,6 +5,7 @@ import type { Directive } from 'vue';
 
 function nameUploader(element: HTMLElement, label: string): void {
   element.querySelector('input[type="file"]')?.setAttribute('aria-label', label);
+  element.querySelector('.van-uploader__upload-icon')?.setAttribute('aria-hidden', 'true');
   element.querySelectorAll('.van-uploader__preview-image img').forEach((image, index) => {
     image.setAttribute('alt', `图片${index + 1}`);
   });

@@ -26,7 +26,7 @@ export interface ListType {
 }
 
 export const cards = ({ page }: Scene) => page.locator('.card-list__item, .ticket, .taxi-order');
-export const noMessages = ({ page }: Scene) => page.locator('.van-empty');
+export const noMessages = ({ page }: Scene) => page.locator('.van-empty', { hasText: '暂无消息' });
 
 /** A submission card opens its detail only when the submission has an id. */
 async function openSubmission(scene: Scene, item: Record<string, unknown>, type: string): Promise<void> {

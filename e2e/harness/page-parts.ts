@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 /** The picker of the bottom sheet that is open. */
 export const shownPicker = (page: Page) => page.locator('.van-popup:visible .van-picker');
 
+/** What a page shows where its content would be when its first load failed. */
+export const retryState = (page: Page) => page.locator('.van-empty', { hasText: '加载失败' });
+
 /** Taps the list item labelled `row` and waits for its picker. */
 export async function openPickerOf(page: Page, row: string): Promise<void> {
   await settled(page);

@@ -24,6 +24,8 @@ export interface Reply {
   raw?: string;
   /** Drops the connection instead of answering. */
   abort?: boolean;
+  /** Leaves the request to the server behind the test origin, as though no rule matched. */
+  passOn?: boolean;
 }
 
 type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -111,6 +113,10 @@ export class ServiceFake {
       return;
     }
     const reply = typeof rule.respond === 'function' ? await rule.respond(recorded) : rule.respond;
+    if (reply.passOn) {
+      await route.fallback();
+      return;
+    }
     if (reply.abort) {
       await route.abort('connectionreset').catch(() => undefined);
       return;

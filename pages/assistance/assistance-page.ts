@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
+import { FirstLoad } from '@core/page/first-load';
 import { isRecord, shownText } from '@core/format/wire-values';
 import type { PageContext } from '@core/page/page-context';
 import type { AssistanceApi } from './assistance.service';
@@ -14,6 +15,7 @@ export class AssistancePage extends BasePage {
   readonly state = reactive({
     moduleNameList: [] as HelpModule[],
   });
+  readonly firstLoad = new FirstLoad(() => this.getAppCenterList());
 
   constructor(
     context: PageContext,
@@ -28,7 +30,9 @@ export class AssistancePage extends BasePage {
       this.lifetime.live((reply) => {
         log('help modules', reply);
         if (Array.isArray(reply.data)) this.state.moduleNameList = reply.data.filter(hasModuleId);
+        this.firstLoad.done();
       }),
+      this.firstLoad.fail,
     );
   }
 

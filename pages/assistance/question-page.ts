@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { log } from '@core/log';
 import { BasePage } from '@core/page/base-page';
+import { FirstLoad } from '@core/page/first-load';
 import type { PageContext } from '@core/page/page-context';
 import type { AssistanceApi } from './assistance.service';
 import type { HelpQuestion } from '@contract/help-records';
@@ -15,6 +16,7 @@ export class QuestionPage extends BasePage {
     imgUrl: '',
     questionList: [] as HelpQuestion[],
   });
+  readonly firstLoad = new FirstLoad(() => this.openModel());
 
   constructor(
     context: PageContext,
@@ -34,12 +36,14 @@ export class QuestionPage extends BasePage {
     this.assistanceService.getAppCenterQuestionList(this.state.id).subscribe(
       this.lifetime.live((reply) => {
         log('help questions', reply);
+        this.firstLoad.done();
         const questions = reply.data;
         if (!Array.isArray(questions) || questions.length === 0) return;
         this.state.modelName = text(questions[0].moduleName);
         this.state.imgUrl = text(questions[0].iconurl);
         this.state.questionList = questions;
       }),
+      this.firstLoad.fail,
     );
   }
 }

@@ -100,7 +100,24 @@ describe('loading the lists', () => {
     expect(state.questionAddressList).toEqual([]);
   });
 
-  it('starts with the host\'s account, nothing chosen and the current time', () => {
+  it('fails into the retry state when either list fails, and a retry asks again for the failed one only', () => {
+    const areas = pending<AreaEntry[]>();
+    const { page, state, complain } = open({ types: failed(), areas: areas.result });
+    expect(page.firstLoad.failed).toBe(true);
+    const typesAgain = pending<ComplaintType[]>();
+    complain.getMonitorList.mockReturnValueOnce(typesAgain.result);
+    page.firstLoad.retry();
+    expect(complain.getMonitorList).toHaveBeenCalledTimes(2);
+    expect(complain.getDataDictionary).toHaveBeenCalledOnce();
+    typesAgain.answer(TYPES);
+    expect(page.firstLoad.status.state).toBe('loading');
+    areas.answer(AREAS);
+    expect(page.firstLoad.status.state).toBe('done');
+    expect(state.typeData).toEqual([COMPLAINT, SUGGESTION]);
+    expect(state.questionAddressList).toEqual(['西湖区', '滨江区']);
+  });
+
+    it('starts with the host\'s account, nothing chosen and the current time', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 9, 8, 5, 41) });
     try {
       const { state } = open();

@@ -4,12 +4,14 @@ import { currentDateFormat } from '@core/format/current-date-format';
 import { isRecord } from '@core/format/wire-values';
 import { BasePage } from '@core/page/base-page';
 import { AccountAsk } from '@core/page/host-account';
+import { FirstLoad } from '@core/page/first-load';
 import { SUGGESTION_TYPE_NAME } from './suggestion-type';
 import { browserPreparer } from './photo-preparation';
 import { PHOTO_MESSAGES, PhotoUploads } from './photo-uploads';
 import type { AccountReply } from '@core/bridge/types';
 import type { AccountNoticeKind } from '@core/page/host-account';
 import type { ApiResponse } from '@core/http/api-types';
+import type { ApiResult } from '@core/http/api-result';
 import type { FormDraft } from '@core/page/form-draft';
 import type { PageContext } from '@core/page/page-context';
 import type { ComplainApi } from './complain.service';
@@ -43,6 +45,9 @@ export interface TypeChoice {
 
 export type PhotoChange = 'add' | 'remove';
 
+/** Where one of the form's choice lists stands; a list that failed is asked for again on a retry. */
+type ChoiceList = 'missing' | 'asking' | 'arrived';
+
 function listOf(reply: ApiResponse<unknown>): Record<string, unknown>[] {
   return Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
 }
@@ -75,6 +80,9 @@ export class ComplainSubmitPage extends BasePage {
     expiredPhotos: 0,
   });
 
+  /** The type and area lists: the form's first load, done once both have arrived. */
+  readonly firstLoad = new FirstLoad(() => this.loadChoiceLists());
+  private readonly choiceLists: Record<'types' | 'areas', ChoiceList> = { types: 'missing', areas: 'missing' };
   /** False until the user picks an area: the row's "选择" is no area. */
   private areaChosen = false;
   private sending = false;
@@ -102,9 +110,29 @@ export class ComplainSubmitPage extends BasePage {
         this.formChanged();
       },
     });
-    this.complainService.getMonitorList().subscribe(this.lifetime.live((reply) => this.onTypes(reply)));
-    this.complainService.getDataDictionary().subscribe(this.lifetime.live((reply) => this.onAreas(reply)));
+    this.loadChoiceLists();
     this.account = new AccountAsk(context.bridge, this.lifetime, this.state, (account) => (this.state.accountId = String(account.accountId)));
+  }
+
+  private loadChoiceLists(): void {
+    this.askForList('types', () => this.complainService.getMonitorList(), (reply) => this.onTypes(reply));
+    this.askForList('areas', () => this.complainService.getDataDictionary(), (reply) => this.onAreas(reply));
+  }
+
+  private askForList<T>(list: 'types' | 'areas', ask: () => ApiResult<ApiResponse<T>>, keep: (reply: ApiResponse<T>) => void): void {
+    if (this.choiceLists[list] !== 'missing') return;
+    this.choiceLists[list] = 'asking';
+    ask().subscribe(
+      this.lifetime.live((reply) => {
+        keep(reply);
+        this.choiceLists[list] = 'arrived';
+        if (this.choiceLists.types === 'arrived' && this.choiceLists.areas === 'arrived') this.firstLoad.done();
+      }),
+      () => {
+        this.choiceLists[list] = 'missing';
+        this.firstLoad.fail();
+      },
+    );
   }
 
   onSelectType(selected: readonly (TypeChoice | undefined)[]): void {

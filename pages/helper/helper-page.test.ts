@@ -102,6 +102,33 @@ describe('loading the ticket', () => {
     expect(state.isSave).toBe(false);
   });
 
+  it.each([
+    ['a ticket without a reminder takes taps', {}, NOW, undefined],
+    ['a reminder set says that it must be closed first', { heplerId: 9 }, NOW, '关闭提醒后可修改'],
+  ])('the reminder row: %s', (_name, extra, now, reason) => {
+    const { page } = open({ orders: [{ ...ORDER, ...extra }], now });
+    expect(page.lockReason).toBe(reason);
+  });
+
+  it('a failed load fails into the retry state, and a retry shows the ticket', () => {
+    const service = fakeService();
+    service.getOrderHelper.mockReturnValueOnce(failed());
+    const page = new HelperPage(fakeContext({ params: { id: 'A100' } }), service, { now: () => NOW });
+    expect(page.firstLoad.failed).toBe(true);
+    expect(page.state.detail).toBeUndefined();
+    page.firstLoad.retry();
+    expect(page.firstLoad.status.state).toBe('done');
+    expect(page.state.travelDate).toBe('2027-01-05');
+  });
+
+  it('an expired ticket without a reminder, once its dialog is closed, says in its row that it has expired', async () => {
+    vi.useFakeTimers();
+    const { page } = open({ now: at(2027, 2, 1) });
+    expect(page.lockReason).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.lockReason).toBe('车票已过期，不能设置提醒');
+  });
+
   it('treats an answer without data as an expired ticket and shows no ticket', () => {
     const { context, state } = open({ orders: [undefined] });
     expect(alerts(context)).toEqual(['车票已过期，不能设置提醒']);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { currentDateFormat } from '@core/format/current-date-format';
 import { BasePage } from '@core/page/base-page';
+import { FirstLoad } from '@core/page/first-load';
 import { shownText } from '@core/format/wire-values';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { dispatchTime } from './lead-time-choices';
@@ -58,6 +59,7 @@ export class HelperPage extends BasePage {
     orderHelperDto: undefined as OrderHelperDto | undefined,
   });
 
+  readonly firstLoad = new FirstLoad(() => this.getCarDetail());
   private departure: Date | undefined;
   private readonly plainAlert: (message: string) => void;
   private readonly now: () => Date;
@@ -79,7 +81,10 @@ export class HelperPage extends BasePage {
   }
 
   getCarDetail(): void {
-    this.helperService.getOrderHelper(this.state.orderNo).subscribe(this.lifetime.live((reply) => this.onOrder(reply)));
+    this.helperService.getOrderHelper(this.state.orderNo).subscribe(
+      this.lifetime.live((reply) => this.onOrder(reply)),
+      this.firstLoad.fail,
+    );
   }
 
   onSelect(selected: readonly LeadTimeChoice[]): void {
@@ -94,6 +99,12 @@ export class HelperPage extends BasePage {
   get hostWaitText(): string | undefined {
     const asking = this.state.phone === '' && !this.state.accountNotice;
     return asking || this.state.hostWaiting ? HELPER_MESSAGES.waitingForPhone : undefined;
+  }
+
+  /** Why the reminder row takes no tap; nothing while it takes taps. */
+  get lockReason(): string | undefined {
+    if (this.state.isSave) return undefined;
+    return isEmpty(this.state.heplerId) ? HELPER_MESSAGES.expired : HELPER_MESSAGES.reminderSet;
   }
 
   save(): void {
@@ -163,6 +174,7 @@ export class HelperPage extends BasePage {
   }
 
   private onOrder(reply: ApiResponse<OrderHelper>): void {
+    this.firstLoad.done();
     const order = reply.data;
     const departure = isOrder(order) ? parseDeparture(order.travelTime) : undefined;
     // A ticket whose departure cannot be read cannot be reminded of: it counts as no ticket.

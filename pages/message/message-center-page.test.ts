@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '@core/page/testing/fake-context';
-import { MessageCenterPage } from './message-center-page';
+import { MessageCenterPage, moduleLabel } from './message-center-page';
 import { fakeMessageService } from './testing/fake-message-service';
 import type { FakeMessageService } from './testing/fake-message-service';
 import type { AccountInfo } from '@core/bridge/types';
@@ -136,4 +136,18 @@ it('the back arrow asks the host to close the page and does not navigate', () =>
   page.goBack();
   expect(context.bridge.closePage).toHaveBeenCalledTimes(1);
   expect(context.router.navigate).not.toHaveBeenCalled();
+});
+
+describe('moduleLabel', () => {
+  const read = (fields: Partial<MessageModule>) => moduleLabel({ ...module('1'), newsName: '公交发班', smsTime: '', smsContent: '', ...fields });
+
+  it.each<[string, Partial<MessageModule>, string]>([
+    ['an unread count in words after the name', { newsCount: 2 }, '公交发班，2条未读'],
+    ['no count when all is read', { newsCount: 0 }, '公交发班'],
+    ['a count above 99 as the badge shows it', { newsCount: 120 }, '公交发班，99+条未读'],
+    ['the latest message after the count', { newsCount: 1, smsContent: '末班车延后' }, '公交发班，1条未读，末班车延后'],
+    ['a time that is no timestamp left out', { smsTime: 'soon', smsContent: '末班车延后' }, '公交发班，末班车延后'],
+  ])('%s', (_, fields, label) => {
+    expect(read(fields)).toBe(label);
+  });
 });

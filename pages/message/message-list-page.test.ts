@@ -106,14 +106,19 @@ describe('filters', () => {
   it.each([
     ['8', [' 已回复 ', ' 未回复 '], 'isAnswer', [1, 0]],
     ['7', [' 未领走 ', ' 全部 '], 'isTake', [0, 1]],
-  ] as const)('type %s shows segments %j; a tap on the right one sets %s and makes it the active one', (type, labels, filter, values) => {
+  ] as const)('type %s shows segments %j; a tap on the right one sets %s and marks it once its list has arrived', (type, labels, filter, values) => {
     const { service, page } = opened(type);
+    const operation = type === '8' ? 'getNewsListByType' : 'getGoodsTypeAppList';
     const segments = () => page.filterSegments().map(({ label, active }) => [label, active]);
+    service.answer(operation, [{ id: 1 }]);
     expect(segments()).toEqual([[labels[0], true], [labels[1], false]]);
     page.filterSegments()[1].select();
+    expect(service.calls()).toHaveLength(2);
+    expect(page.state[filter]).toBe(values[0]);
+    expect(segments()).toEqual([[labels[0], true], [labels[1], false]]);
+    service.answer(operation, [{ id: 2 }]);
     expect(page.state[filter]).toBe(values[1]);
     expect(segments()).toEqual([[labels[0], false], [labels[1], true]]);
-    expect(service.calls()).toHaveLength(2);
   });
 
   it.each(['1', '2', '4', '5', '9', '42'])('type %s has no filter bar', (type) => {
@@ -129,17 +134,59 @@ describe('filters', () => {
     expect(service.calls().map(([, query]) => (query as { isTake: string }).isTake)).toEqual(['0', '', '0']);
   });
 
-  it('shows the answer that arrives last, and keeps the old list when a reload fails', () => {
+  const answeredItems = [{ id: 1, time: '', description: '已回复' }];
+  const unansweredItems = [{ id: 2, time: '', description: '未回复' }];
+
+  it('keeps the old choice and its list when a switch fails, without the failed state', () => {
     const { service, page } = opened('8');
-    const answered = [{ id: 1, time: '', description: '已回复' }];
-    service.answer('getNewsListByType', answered);
+    service.answer('getNewsListByType', answeredItems);
+    page.refreshNews(0);
+    service.fail('getNewsListByType');
+    expect(page.state.groupMsg).toEqual(answeredItems);
+    expect(page.state.isAnswer).toBe(1);
+    expect(page.firstLoad.status.state).toBe('done');
+  });
+
+  it.each([
+    ['the last tap is answered last', 'answer'],
+    ['the last tap is answered first', 'answerLatest'],
+  ] as const)('of two quick taps the last one wins: %s', (_, answerLastTap) => {
+    const { service, page } = opened('8');
+    service.answer('getNewsListByType', answeredItems);
     page.refreshNews(0);
     page.refreshNews(1);
-    service.fail('getNewsListByType');
-    expect(page.state.groupMsg).toEqual(answered);
+    if (answerLastTap === 'answerLatest') {
+      service.answerLatest('getNewsListByType', answeredItems);
+      service.answer('getNewsListByType', unansweredItems);
+    } else {
+      service.answer('getNewsListByType', unansweredItems);
+      service.answer('getNewsListByType', answeredItems);
+    }
+    expect(page.state.groupMsg).toEqual(answeredItems);
     expect(page.state.isAnswer).toBe(1);
-    service.answer('getNewsListByType', [{ id: 2, time: '', description: '晚到' }]);
-    expect(page.state.groupMsg).toEqual([{ id: 2, time: '', description: '晚到' }]);
+  });
+
+  it('a failure of a tap overtaken by a later one changes nothing', () => {
+    const { service, page } = opened('8');
+    page.refreshNews(0);
+    service.fail('getNewsListByType');
+    expect(page.firstLoad.status.state).toBe('loading');
+    service.answer('getNewsListByType', unansweredItems);
+    expect(page.state).toMatchObject({ isAnswer: 0, groupMsg: unansweredItems });
+  });
+});
+
+describe('the first load', () => {
+  it('fails into the retry state, and a retry loads the list', () => {
+    const { service, page } = opened('1');
+    service.fail('getBusNoticeAppList');
+    expect(page.firstLoad.failed).toBe(true);
+    page.firstLoad.retry();
+    expect(page.firstLoad.status.state).toBe('loading');
+    service.answer('getBusNoticeAppList', [{ operateTime: '', lineId: '1', title: 't', message: 'm' }]);
+    expect(page.firstLoad.status.state).toBe('done');
+    expect(page.state.bus).toHaveLength(1);
+    expect(service.calls().filter(([operation]) => operation === 'getBusNoticeAppList')).toHaveLength(2);
   });
 });
 

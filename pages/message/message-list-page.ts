@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { AccountAsk } from '@core/page/host-account';
 import type { AccountNoticeKind } from '@core/page/host-account';
+import { FirstLoad } from '@core/page/first-load';
 import { routeParam } from '@core/page/page-context';
 import { HELPER_MESSAGES } from '@pages/shared/helper-messages';
 import { appSettings } from '@core/settings';
@@ -58,6 +59,9 @@ export class MessageListPage extends StandalonePage {
     /** The student-care page; empty until the account is known. */
     frameAddress: '',
   });
+  readonly firstLoad = new FirstLoad(() => this.getDetail());
+  /** The number of the latest load: only its answer is shown, and only its failure counts. */
+  private latestLoad = 0;
 
   /** The question for the account; its notice's "重试" asks again. */
   readonly account: AccountAsk;
@@ -79,26 +83,40 @@ export class MessageListPage extends StandalonePage {
     });
   }
 
-
-  getDetail(): void {
+  /**
+   * Loads the list under these filters, the current ones unless a tap chose others. A filter
+   * takes its new value with the list it brings: until then, and when that load fails, the
+   * bar and the list stay as they were. Of several loads, the latest one wins.
+   */
+  getDetail(filters: ListFilters = this.shownFilters()): void {
     const { account } = this.state;
     if (!account) return;
     if (this.form === 'frame') this.state.frameAddress = studentCareAddress(appSettings().serviceOrigin, account);
     const source = this.listType?.source;
     if (!source) return;
-    const filters: ListFilters = { isAnswer: this.state.isAnswer, isTake: this.state.isTake };
+    const load = (this.latestLoad += 1);
+    const isLatest = () => load === this.latestLoad;
     source.request({ service: this.messageService, account, filters }).subscribe(
       this.lifetime.live((reply) => {
+        if (!isLatest()) return;
+        Object.assign(this.state, filters);
         source.keep(this.state, reply.data);
         this.state.answered = true;
+        this.firstLoad.done();
       }),
+      () => {
+        if (isLatest()) this.firstLoad.fail();
+      },
     );
   }
 
-  /** Sets a filter and loads again, also when it is already set. */
+  /** Loads again with one filter set, also when it is already set. */
   refresh(filter: keyof ListFilters, value: number): void {
-    this.state[filter] = value;
-    this.getDetail();
+    this.getDetail({ ...this.shownFilters(), [filter]: value });
+  }
+
+  private shownFilters(): ListFilters {
+    return { isAnswer: this.state.isAnswer, isTake: this.state.isTake };
   }
 
   refreshNews(isAnswer: number): void {

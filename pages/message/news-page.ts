@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { FirstLoad } from '@core/page/first-load';
 import { routeParam } from '@core/page/page-context';
 import { StandalonePage } from './standalone-page';
 import { isRecord } from '@core/format/wire-values';
@@ -13,6 +14,7 @@ export class NewsPage extends StandalonePage {
     /** Unset until the answer arrives: the page stays blank. */
     news: undefined as TrafficNews | undefined,
   });
+  readonly firstLoad = new FirstLoad(() => this.getDetail());
 
   constructor(
     context: PageContext,
@@ -27,7 +29,9 @@ export class NewsPage extends StandalonePage {
     this.messageService.getTrafficNewsInfoById(this.state.id).subscribe(
       this.lifetime.live((reply) => {
         if (isRecord(reply.data)) this.state.news = reply.data;
+        this.firstLoad.done();
       }),
+      this.firstLoad.fail,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { FirstLoad } from '@core/page/first-load';
 import { routeParam } from '@core/page/page-context';
 import { serviceTypeOf } from './message-list-types';
 import { StandalonePage } from './standalone-page';
@@ -15,6 +16,7 @@ export class SubmitDetailPage extends StandalonePage {
     id: '',
     detail: { answerList: [] } as SubmitDetail,
   });
+  readonly firstLoad = new FirstLoad(() => this.getSubmitDetail());
 
   constructor(
     private readonly context: PageContext,
@@ -31,7 +33,9 @@ export class SubmitDetailPage extends StandalonePage {
     this.messageService.getDetailNewsByType({ id: this.state.id, type: serviceTypeOf(this.state.type) }).subscribe(
       this.lifetime.live((reply) => {
         if (isRecord(reply.data)) this.state.detail = reply.data;
+        this.firstLoad.done();
       }),
+      this.firstLoad.fail,
     );
   }
 

@@ -32,8 +32,9 @@ interface Waiting {
  */
 export function fakeMessageService() {
   const waiting: Waiting[] = [];
-  const take = (operation: MessageOperation) => {
-    const index = waiting.findIndex((call) => call.operation === operation);
+  const take = (operation: MessageOperation, latest = false) => {
+    const indexes = waiting.flatMap((call, at) => (call.operation === operation ? [at] : []));
+    const index = (latest ? indexes.at(-1) : indexes[0]) ?? -1;
     if (index < 0) throw new Error(`no ${operation} call is waiting`);
     return waiting.splice(index, 1)[0];
   };
@@ -52,6 +53,10 @@ export function fakeMessageService() {
     asService: (): MessageApi => operations,
     answer(operation: MessageOperation, data?: unknown, reply?: Omit<ApiResponse, 'data'>) {
       take(operation).answer(data, reply);
+    },
+    /** Answers the newest waiting call of the operation, ahead of the older ones. */
+    answerLatest(operation: MessageOperation, data?: unknown) {
+      take(operation, true).answer(data);
     },
     /** Fails the call as the client does: a failed exchange, or the refusing answer itself. */
     fail(operation: MessageOperation, failure?: ApiFailure) {
