@@ -4,13 +4,14 @@ import { recordingClient, TEST_BASE_API_URL } from '@core/http/testing/recording
 import { MessageCenterPage } from '@pages/message/message-center-page';
 import { MessageListPage } from '@pages/message/message-list-page';
 import { MessageService } from '@pages/message/message.service';
-import { preloadAccountRequest } from './early-account';
+import { forgetEarlyAnswers } from '@core/http/early-answers';
+import { startAccountRequest } from './early-account';
 import { askAccountEarly, closeEarlyAccount, reopenEarlyAccount } from './early-account-gate';
 import type { HostBridge } from '@core/bridge/types';
 
-/** What the early entry does: asks the host on a message page, and preloads from the first reply. */
+/** What the early entry does: asks the host on a message page, and starts the request from the first reply. */
 function startEarlyAccount(path: string, host: Pick<HostBridge, 'getAccountInfo'>, now = new Date()) {
-  void askAccountEarly(path, () => host)?.then((reply) => preloadAccountRequest(document, path, TEST_BASE_API_URL, reply, now));
+  void askAccountEarly(path, () => host)?.then((reply) => startAccountRequest(path, TEST_BASE_API_URL, reply, now));
 }
 
 /** Lets the replies given so far reach the early entry. */
@@ -30,8 +31,9 @@ function lateHost() {
   };
 }
 
-const preloads = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => ({ href: link.href, as: link.getAttribute('as') }));
+const earlyFetch = vi.fn(async () => new Response('{"code":0}'));
+/** The addresses the early entry fetched. */
+const earlyFetches = () => earlyFetch.mock.calls.map(([address]: unknown[]) => address);
 
 /** The address the page of this route asks the service for first, once the host has named the account. */
 async function pageRequestAddress(path: string): Promise<string | undefined> {
@@ -49,10 +51,13 @@ async function pageRequestAddress(path: string): Promise<string | undefined> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  vi.stubGlobal('fetch', earlyFetch);
 });
 afterEach(() => {
   reopenEarlyAccount();
-  document.head.replaceChildren();
+  forgetEarlyAnswers();
+  earlyFetch.mockClear();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -68,16 +73,16 @@ describe('the early account', () => {
     ['/messagedetail/8'],
     ['/messagedetail/10'],
     ['/messagedetail/%31%30'], // "10", escaped
-  ])('%s: asks the host once and preloads exactly what the page will ask for', async (path) => {
+  ])('%s: asks the host once and starts exactly what the page will ask for', async (path) => {
     const host = lateHost();
     startEarlyAccount(path, host);
     expect(host.getAccountInfo).toHaveBeenCalledTimes(1);
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
     const expected = await pageRequestAddress(path);
     expect(expected).toMatch(/^https:\/\/svc\.example\.com\/korvat-web\/korvat\/back\//);
-    expect(preloads()).toEqual([{ href: expected, as: 'fetch' }]);
+    expect(earlyFetches()).toEqual([expected]);
   });
 
   it.each([
@@ -97,12 +102,12 @@ describe('the early account', () => {
     ['/messagedetail/11', 'a code no list knows'],
     ['/messagedetail/01', 'a code the list reads as unknown'],
     ['/messagedetail/%E0%A4%A', 'a broken escape'],
-  ])('%s: preloads nothing (%s)', async (path) => {
+  ])('%s: starts nothing (%s)', async (path) => {
     const host = lateHost();
     startEarlyAccount(path, host);
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
   });
 
   it.each([
@@ -114,31 +119,31 @@ describe('the early account', () => {
     ['an empty phone', { code: 0, data: { ...ACCOUNT, phone: '' } }],
     ['a phone that is a number', { code: 0, data: { ...ACCOUNT, phone: 13912345678 } }],
     ['data that is a list', { code: 0, data: [ACCOUNT] }],
-  ])('an odd reply (%s) preloads nothing, and the page still opens as it does without', async (_name, reply) => {
+  ])('an odd reply (%s) starts nothing, and the page still opens as it does without', async (_name, reply) => {
     const host = lateHost();
     startEarlyAccount('/messagedetail/1', host);
     if (reply !== undefined) host.reply(reply);
     await repliesHandled();
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
     expect(await pageRequestAddress('/messagedetail/1')).toBe(`${TEST_BASE_API_URL}korvat/back/news/getBusNoticeAppList/13912345678`);
   });
 
-  it('a second reply preloads nothing more', async () => {
+  it('a second reply starts nothing more', async () => {
     const host = lateHost();
     startEarlyAccount('/message/18', host);
     host.reply({ code: 0, data: ACCOUNT });
     host.reply({ code: 0, data: { ...ACCOUNT, phone: '13800000000' } });
     await repliesHandled();
-    expect(preloads().map((link) => link.href)).toEqual([`${TEST_BASE_API_URL}korvat/back/news/getNewsModuleList/13912345678`]);
+    expect(earlyFetches()).toEqual([`${TEST_BASE_API_URL}korvat/back/news/getNewsModuleList/13912345678`]);
   });
 
-  it('a reply that comes after the first page opened preloads nothing: the page has asked for itself', async () => {
+  it('a reply that comes after the first page opened starts nothing: the page has asked for itself', async () => {
     const host = lateHost();
     startEarlyAccount('/message/18', host);
     closeEarlyAccount();
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
   });
 
   it('the lists ask with the day the entry ran', async () => {
@@ -146,7 +151,7 @@ describe('the early account', () => {
     startEarlyAccount('/messagedetail/3', host, new Date(2026, 2, 31));
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
-    expect(preloads()[0]?.href).toBe(
+    expect(earlyFetches()[0]).toBe(
       `${TEST_BASE_API_URL}korvat/back/help/center/getOrderList?callInNo=13912345678&startTime=20260228&endTime=20260331`,
     );
   });
