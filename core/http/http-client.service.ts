@@ -192,6 +192,10 @@ export class HttpClientService {
     if (exchange.credentials) init.credentials = exchange.credentials;
     if (exchange.formData) {
       init.body = exchange.formData;
+    } else if (exchange.body instanceof Blob) {
+      // A JSON body built ahead as it is sent (a photo's megabytes): it goes out untouched.
+      init.body = exchange.body;
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
     } else if (exchange.body !== undefined) {
       init.body = JSON.stringify(exchange.body);
       (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
@@ -199,7 +203,7 @@ export class HttpClientService {
     const connectivity = this.config.connectivity ?? browserConnectivity;
     if (!connectivity.online) throw new ExchangeFailure(NETWORK_MESSAGES.offline);
     // Counted in units of the text: the bodies that take long are Base64 photos, one byte a unit.
-    const size = typeof init.body === 'string' ? init.body.length : 0;
+    const size = typeof init.body === 'string' ? init.body.length : init.body instanceof Blob ? init.body.size : 0;
     const watch = watchExchange(timeLimitMs(exchange.method, size), connectivity);
     init.signal = watch.signal;
     try {

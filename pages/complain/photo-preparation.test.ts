@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MAX_IMAGE_BYTES } from '@contract/limits';
-import { photoSize, workerPreparer } from './photo-preparation';
+import { photoSize, uploadBody, workerPreparer } from './photo-preparation';
 import type { PhotoWorker, PreparedPng, WorkerRequest } from './photo-preparation';
 
 describe('the size a photo is sent at', () => {
@@ -35,18 +35,20 @@ describe('the worker preparer', () => {
     };
     return worker;
   }
-  const onThread = () => ({ prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() });
+  const fromThread = uploadBody('from-thread');
+  const fromWorker = uploadBody('from-worker');
+  const onThread = () => ({ prepare: vi.fn(async () => ({ body: fromThread, preview: 'blob:thread' })), releasePreview: vi.fn() });
   const png = new Blob(['png'], { type: 'image/png' });
 
   it.each([
-    ['the worker prepares it', () => fakeWorker(() => ({ png, base64: 'from-worker' })), 'from-worker', 0],
-    ['the worker cannot read it', () => fakeWorker(() => undefined), 'from-thread', 1],
-    ['the worker fails', () => fakeWorker(() => 'crash'), 'from-thread', 1],
-    ['no worker can be made', () => { throw new Error('refused by the policy'); }, 'from-thread', 1],
-  ])('%s: the photo comes %s', async (_name, createWorker, base64, threadCalls) => {
+    ['the worker prepares it', () => fakeWorker(() => ({ png, body: fromWorker })), fromWorker, 0],
+    ['the worker cannot read it', () => fakeWorker(() => undefined), fromThread, 1],
+    ['the worker fails', () => fakeWorker(() => 'crash'), fromThread, 1],
+    ['no worker can be made', () => { throw new Error('refused by the policy'); }, fromThread, 1],
+  ])('%s: the photo comes from where it was prepared', async (_name, createWorker, body, threadCalls) => {
     const thread = onThread();
     const prepared = await workerPreparer(createWorker as () => PhotoWorker, thread).prepare(new Blob(['jpeg']));
-    expect(prepared?.base64).toBe(base64);
+    expect(prepared?.body).toBe(body);
     expect(thread.prepare).toHaveBeenCalledTimes(threadCalls);
   });
 
