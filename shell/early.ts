@@ -1,6 +1,7 @@
 import { nativeBridge } from '@core/bridge/native-bridge';
 import { awaitEarlyStep } from '@core/http/early-answers';
 import { installSettings } from '@core/settings';
+import { startAccountRequest } from './early-account';
 import { askAccountEarly } from './early-account-gate';
 import { preloadOpenedPage } from './early-page-chunks';
 import { startEarlyRequest } from './early-request';
@@ -17,13 +18,7 @@ const accountReply = askAccountEarly(path, () => {
   installSettings(environment);
   return nativeBridge();
 });
-// Its code comes while the host answers.
-if (accountReply) {
-  // The first navigation waits for this step (within its cap), so that the page opens with the answer.
-  awaitEarlyStep(
-    Promise.all([accountReply, import('./early-account')]).then(([reply, { startAccountRequest }]) =>
-      startAccountRequest(path, environment.baseApiUrl, reply),
-    ),
-  );
-}
+// The address rules are part of this entry: the request goes out as the host replies. The first
+// navigation waits for this step (within its cap), so that the page opens with the answer.
+if (accountReply) awaitEarlyStep(accountReply.then((reply) => startAccountRequest(path, environment.baseApiUrl, reply)));
 preloadOpenedPage(document, path);
