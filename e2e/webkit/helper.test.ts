@@ -38,6 +38,9 @@ test('the travel helper saves a reminder on the host, then at the service, and c
   await phone.expectShown({ ...dialog, text: '关闭提醒成功' });
   await phone.click(dialogButton('确定'));
   await phone.expectShown(button('保存提醒'));
+  // Each document's first read took the early entry's answer; the reads after the save and the
+  // closing reached the service, none was answered from an earlier copy.
+  await expect.poll(async () => (await phone.requests('GET', /^korvat\/back\/help\/center\/getOrderHelper\//)).length).toBe(4);
   expect(await phone.hostCalls('close')).toEqual([]);
 });
 
