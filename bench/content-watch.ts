@@ -33,9 +33,11 @@ declare global {
 }
 
 /**
- * Runs in the page from its first script on: notes the moment an element matching the selector
- * is in the document with a layout box, and the responses received up to then. `arm` watches
- * for the next route's content; taps are noted so that a step can be timed from the tap.
+ * Runs in the page from its first script on: notes the frame in which an element matching the
+ * selector is first drawn with a layout box, and the responses received up to then. It asks for
+ * no layout of its own: a change to the document only marks the next animation frame, whose
+ * time is noted; the box is looked at after that frame has been laid out, when it costs nothing.
+ * `arm` watches for the next route's content; taps are noted so that a step can be timed from the tap.
  */
 function watchContent(selector: string): void {
   const state: WatchState = {
@@ -44,24 +46,36 @@ function watchContent(selector: string): void {
       state.selector = next;
       state.shown = undefined;
       observer.observe(document, { childList: true, subtree: true, characterData: true });
-      check();
+      changed();
     },
   };
-  const check = () => {
-    if (state.shown) return;
+  const afterFrame = new MessageChannel();
+  let frameAt: number | undefined;
+  let framePending = false;
+  const changed = () => {
+    if (state.shown || framePending || !document.querySelector(state.selector)) return;
+    framePending = true;
+    requestAnimationFrame(() => {
+      frameAt = performance.now();
+      afterFrame.port2.postMessage(null);
+    });
+  };
+  afterFrame.port1.onmessage = () => {
+    framePending = false;
     const element = document.querySelector(state.selector);
-    if (!element || element.getClientRects().length === 0) return;
-    const contentAt = performance.now();
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-      url: entry.name,
-      startTime: entry.startTime,
-      responseEnd: entry.responseEnd,
-      transferBytes: entry.transferSize === 0 ? 0 : entry.encodedBodySize,
-    }));
-    state.shown = { contentAt, tapAt: state.tapAt, resources };
+    if (state.shown || frameAt === undefined || !element || element.getClientRects().length === 0) return;
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.responseEnd <= (frameAt ?? 0))
+      .map((entry) => ({
+        url: entry.name,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+        transferBytes: entry.transferSize === 0 ? 0 : entry.encodedBodySize,
+      }));
+    state.shown = { contentAt: frameAt, tapAt: state.tapAt, resources };
     observer.disconnect();
   };
-  const observer = new MutationObserver(check);
+  const observer = new MutationObserver(changed);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   const noteTap = (event: Event) => (state.tapAt = event.timeStamp);
   window.addEventListener('touchstart', noteTap, { capture: true, passive: true });

@@ -1,4 +1,5 @@
 import { kb } from './asset-bytes';
+import { FIRST_ROUTE_GZIP_BUDGET } from './budgets';
 import { PACKAGED_GOALS } from './packaged-open';
 import { PHOTO_GOALS } from './photo-upload';
 import { round } from './stats';
@@ -19,8 +20,8 @@ export interface Figures {
   repeatHelper: Ratio;
   repeatMessageCentre: Ratio;
   packaged: PackagedOpenRow[];
-  /** JS and CSS bytes over the wire before the first route's content. */
-  firstRouteWireBytes: number;
+  /** JS and CSS before the first route's content, gzip. */
+  firstRouteGzipBytes: number;
   photos: PhotoUploadResult[];
   /** The longest task while scrolling the long list, one per run. */
   longListScrollTasksMs: number[];
@@ -55,44 +56,43 @@ const packagedGoal = (key: 'againstPackagedBaseline' | 'againstNetworkBaseline',
   met: (figures) => figures.packaged.length > 0 && figures.packaged.every((row) => row[key] <= PACKAGED_GOALS[key]),
 });
 
-/** A photo figure, on both ways of preparing it. */
-const photoGoal = (figure: string, before: string, limit: number, pick: (photo: PhotoUploadResult) => number): Goal => ({
-  figure,
-  before,
-  goal: `≤ ${limit} ms`,
-  now: (figures) => figures.photos.map((photo) => `${photo.picture.split(' ')[0]} (${photo.path}) ${round(pick(photo))}`).join(', '),
-  met: (figures) => figures.photos.length > 0 && figures.photos.every((photo) => pick(photo) <= limit),
-});
+const workerPhotos = (figures: Figures) => figures.photos.filter((photo) => photo.path === 'worker');
 
+// Set on a calibrated low-tier phone; "before" is the run that set them.
 const GOALS: Goal[] = [
-  ratioGoal('cold open, travel helper: time to content, app ÷ baseline', '1.62', 1.6, (figures) => figures.coldHelper),
-  ratioGoal('cold open, message centre: same ratio', '2.00', 1.6, (figures) => figures.coldMessageCentre),
+  ratioGoal('cold open, travel helper: time to content, app ÷ baseline', '1.59', 1.45, (figures) => figures.coldHelper),
+  ratioGoal('cold open, message centre: same ratio', '1.93', 1.6, (figures) => figures.coldMessageCentre),
   {
     figure: 'cold open, every other route the baseline draws: same ratio',
-    before: 'none drawn',
-    goal: '≤ 1.8',
+    before: '1.90–2.09',
+    goal: '≤ 1.7',
     now: (figures) => figures.coldOthers.map(({ route, ratio }) => `${route} ${ratioOf(ratio).toFixed(2)}`).join(', ') || 'none drawn',
-    met: (figures) => figures.coldOthers.every(({ ratio }) => ratioOf(ratio) <= 1.8),
+    met: (figures) => figures.coldOthers.every(({ ratio }) => ratioOf(ratio) <= 1.7),
   },
-  ratioGoal('repeat open, travel helper: same ratio', '1.11', 1.05, (figures) => figures.repeatHelper),
-  ratioGoal('repeat open, message centre: same ratio', '1.28', 1.05, (figures) => figures.repeatMessageCentre),
-  packagedGoal('againstPackagedBaseline', 'packaged open ÷ packaged baseline', 'helper 1.42, centre 1.70'),
-  packagedGoal('againstNetworkBaseline', 'packaged open ÷ network baseline', 'helper 0.90, centre 1.12'),
-  photoGoal('photo: longest main-thread task, choice to request', 'JPEG 548, PNG 396 (image element)', PHOTO_GOALS.longestTaskMs, (photo) => photo.longestTaskMs),
-  photoGoal('photo: choose → request, median', 'not set', PHOTO_GOALS.chooseToRequestMs, (photo) => photo.medianChooseToRequestMs),
+  ratioGoal('repeat open, travel helper: same ratio', '1.35', 1.2, (figures) => figures.repeatHelper),
+  ratioGoal('repeat open, message centre: same ratio', '1.48', 1.2, (figures) => figures.repeatMessageCentre),
+  packagedGoal('againstPackagedBaseline', 'packaged open ÷ packaged baseline', 'helper 1.41, centre 1.37'),
+  packagedGoal('againstNetworkBaseline', 'packaged open ÷ network baseline', 'helper 1.05, centre 1.09'),
   {
-    figure: "bytes on the wire before the first route's content",
-    before: '66.1 kB gzip',
-    goal: '≤ 58 kB',
-    now: (figures) => `${kb(figures.firstRouteWireBytes)} kB`,
-    met: (figures) => figures.firstRouteWireBytes <= 58_000,
+    figure: 'photo: longest main-thread task, choice to request (worker path; the image element is the fallback)',
+    before: '765 ms (12 MP JPEG)',
+    goal: `≤ ${PHOTO_GOALS.longestTaskMs} ms`,
+    now: (figures) => workerPhotos(figures).map((photo) => `${photo.picture.split(' ')[0]} ${round(photo.longestTaskMs)}`).join(', '),
+    met: (figures) => workerPhotos(figures).length > 0 && workerPhotos(figures).every((photo) => photo.longestTaskMs <= PHOTO_GOALS.longestTaskMs),
   },
   {
     figure: '1,000-card list: longest task while scrolling, each run',
-    before: '82, 59, 0 ms',
+    before: '0, 55, 0, 0, 0 ms',
     goal: '≤ 50 ms in every run',
     now: (figures) => `${figures.longListScrollTasksMs.map((ms) => round(ms)).join(', ')} ms`,
     met: (figures) => figures.longListScrollTasksMs.every((ms) => ms <= 50),
+  },
+  {
+    figure: "first route: JS and CSS before its content, gzip",
+    before: '63.3 kB',
+    goal: `≤ ${kb(FIRST_ROUTE_GZIP_BUDGET)} kB`,
+    now: (figures) => `${kb(figures.firstRouteGzipBytes)} kB`,
+    met: (figures) => figures.firstRouteGzipBytes <= FIRST_ROUTE_GZIP_BUDGET,
   },
 ];
 

@@ -6,6 +6,7 @@ import { buildApp } from './app-build';
 import { startBenchServer } from './bench-server';
 import { timeLoads } from './load-timing';
 import { launchChromium } from './mobile-browser';
+import { measurePhotoUploads } from './photo-upload';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';
 import { FIRST_ROUTE, MESSAGE_CENTRE } from './routes';
 import { median, round } from './stats';
@@ -18,11 +19,14 @@ import type { Open, Variant } from './load-timing';
 // both timed with the baseline in alternating loads of one run.
 // npm run bench:lever -- --without tavimo:compile-hints [--runs 7]
 // npm run bench:lever -- --swap core/ui/toast.ts=/tmp/toast-before.ts
+// npm run bench:lever -- --photos --swap pages/complain/photo-preparation.ts=/tmp/before.ts
 const { values: options } = parseArgs({
   options: {
     without: { type: 'string', multiple: true, default: [] },
     swap: { type: 'string', multiple: true, default: [] },
     runs: { type: 'string', default: '7' },
+    /** Times the photos chosen in the complaint form too (3 runs each), for a lever in their way. */
+    photos: { type: 'boolean', default: false },
     ...CALIBRATION_OPTIONS,
   },
 });
@@ -52,7 +56,8 @@ const browser = await launchChromium();
 try {
   await calibrateBench(browser, options);
   await buildApp(join(RESULTS_DIR, 'lever-with'), server.origin);
-  await buildApp(join(RESULTS_DIR, 'lever-without'), server.origin, { plugins: [swapped(swap)] }, without);
+  // The workers' bundles are built apart from the app's: they take the swap too.
+  await buildApp(join(RESULTS_DIR, 'lever-without'), server.origin, { plugins: [swapped(swap)], worker: { plugins: () => [swapped(swap)] } }, without);
   server.mount('with', join(RESULTS_DIR, 'lever-with'));
   server.mount('without', join(RESULTS_DIR, 'lever-without'));
   const variants: Variant[] = ['with', 'without', 'baseline'].map((name) => ({ name, documentUrl: `${server.origin}/${name}/`, routes }));
@@ -80,6 +85,19 @@ try {
       rows,
     ),
   );
+  if (options.photos) {
+    const [withIt = [], withoutIt = []] = await measurePhotoUploads(browser, variants.slice(0, 2).map((variant) => variant.documentUrl), 3);
+    console.log(
+      table(
+        `Without ${lever} against with it: photos chosen in the complaint form, 3 alternating runs each (ms)`,
+        ['picture', 'path', 'longest task without', 'longest task with', 'choose → request without', 'choose → request with'],
+        withIt.map((photo, index) => {
+          const before = withoutIt[index];
+          return [photo.picture, photo.path, round(before?.longestTaskMs ?? 0), round(photo.longestTaskMs), round(before?.medianChooseToRequestMs ?? 0), round(photo.medianChooseToRequestMs)];
+        }),
+      ),
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

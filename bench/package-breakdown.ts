@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buildApp } from './app-build';
@@ -71,8 +72,9 @@ export async function firstBundleByPackage(outDir: string, serviceOrigin: string
       },
     ],
   });
+  // A package chunk that held only style sheets' modules is left out of the build: its script is none.
   const sizeOf = async (parts: string[] = []): Promise<Bytes> =>
-    sumBytes(await Promise.all(parts.map(async (file) => bytesOf(await readFile(join(splitDir, file))))));
+    sumBytes(await Promise.all(parts.filter((file) => existsSync(join(splitDir, file))).map(async (file) => bytesOf(await readFile(join(splitDir, file))))));
   const names = [...new Set([...inEntry].map(packageOf))];
   const shares = await Promise.all(
     names.map(async (name) => ({

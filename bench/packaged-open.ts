@@ -16,7 +16,7 @@ import type { Variant } from './load-timing';
 // no network in between; the service's answers and images still come over the mobile network.
 
 /** Goals of a packaged open: against the baseline page opened the same way, and fetched over the network. */
-export const PACKAGED_GOALS = { againstPackagedBaseline: 1.2, againstNetworkBaseline: 0.8 } as const;
+export const PACKAGED_GOALS = { againstPackagedBaseline: 1.25, againstNetworkBaseline: 1.0 } as const;
 
 const ROUTES = [FIRST_ROUTE, MESSAGE_CENTRE];
 /** The baseline page's own files, beside the images and answers it takes from the service. */

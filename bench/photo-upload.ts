@@ -64,22 +64,25 @@ declare global {
 
 /**
  * Runs in the page from its first script on: notes when the app hands the photo upload to the
- * network, and what its body holds. The body is only measured here, never copied: copying
- * megabytes would count against the page.
+ * network, and what its body holds, a text or a Blob. The body is only measured here, never
+ * copied: copying megabytes would count against the page.
  */
 function noteUploadRequest(path: string): void {
   const send = window.fetch.bind(window);
+  let noted = false;
   window.fetch = (input, init) => {
     const body = init?.body;
-    if (!window.__uploadSent && String(input instanceof Request ? input.url : input).includes(path) && typeof body === 'string') {
+    const text = typeof body === 'string' ? body : undefined;
+    const blob = body instanceof Blob ? body : undefined;
+    if (!noted && String(input instanceof Request ? input.url : input).includes(path) && (text !== undefined || blob)) {
+      noted = true;
+      const at = performance.now();
+      const size = text?.length ?? blob?.size ?? 0;
+      const part = (from: number, to: number) => (text !== undefined ? Promise.resolve(text.slice(from, to)) : (blob as Blob).slice(from, to).text());
       // The body is the JSON array of one Base64 text: ["…"].
-      const end = body.lastIndexOf('"');
-      window.__uploadSent = {
-        at: performance.now(),
-        head: body.slice(2, 34),
-        base64Length: end - 2,
-        padding: (body[end - 1] === '=' ? 1 : 0) + (body[end - 2] === '=' ? 1 : 0),
-      };
+      void Promise.all([part(2, 34), part(size - 4, size)]).then(([head, tail]) => {
+        window.__uploadSent = { at, head, base64Length: size - 4, padding: (tail[0] === '=' ? 1 : 0) + (tail[1] === '=' ? 1 : 0) };
+      });
     }
     return send(input, init);
   };
@@ -120,28 +123,37 @@ async function measureOnce(browser: Browser, documentUrl: string, picture: Bench
 /**
  * A camera JPEG and a large screenshot chosen in the complaint form under the mobile conditions, on each path:
  * how long until the upload request goes out, how large the PNG sent is, and the longest task meanwhile.
+ * With several documents (builds to compare), each run goes through them in turn: one list of results for each.
  */
-export async function measurePhotoUpload(browser: Browser, documentUrl: string, runs: number): Promise<PhotoUploadResult[]> {
+export async function measurePhotoUploads(browser: Browser, documentUrls: string[], runs: number): Promise<PhotoUploadResult[][]> {
   const drawingContext = await browser.newContext();
   const pictures = await benchPictures(await drawingContext.newPage(), join(RESULTS_DIR, 'photos'));
   await drawingContext.close();
-  const results: PhotoUploadResult[] = [];
+  const results: PhotoUploadResult[][] = documentUrls.map(() => []);
   for (const picture of pictures) {
     for (const path of PHOTO_PATHS) {
-      const measured: PhotoUploadRun[] = [];
-      for (let run = 0; run < runs; run += 1) measured.push(await measureOnce(browser, documentUrl, picture, path));
-      results.push({
-        picture: `${picture.name} ${picture.width}×${picture.height}`,
-        path,
-        fileBytes: picture.bytes,
-        width: picture.width,
-        height: picture.height,
-        runs: measured,
-        medianChooseToRequestMs: median(measured.map((run) => run.chooseToRequestMs)),
-        longestTaskMs: Math.max(...measured.map((run) => run.longestTaskMs)),
-        requestTaskMs: Math.max(...measured.map((run) => run.requestTaskMs)),
-      });
+      const measured: PhotoUploadRun[][] = documentUrls.map(() => []);
+      for (let run = 0; run < runs; run += 1) {
+        for (const [index, documentUrl] of documentUrls.entries()) measured[index]?.push(await measureOnce(browser, documentUrl, picture, path));
+      }
+      measured.forEach((own, index) =>
+        results[index]?.push({
+          picture: `${picture.name} ${picture.width}×${picture.height}`,
+          path,
+          fileBytes: picture.bytes,
+          width: picture.width,
+          height: picture.height,
+          runs: own,
+          medianChooseToRequestMs: median(own.map((run) => run.chooseToRequestMs)),
+          longestTaskMs: Math.max(...own.map((run) => run.longestTaskMs)),
+          requestTaskMs: Math.max(...own.map((run) => run.requestTaskMs)),
+        }),
+      );
     }
   }
   return results;
+}
+
+export async function measurePhotoUpload(browser: Browser, documentUrl: string, runs: number): Promise<PhotoUploadResult[]> {
+  return (await measurePhotoUploads(browser, [documentUrl], runs))[0] ?? [];
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bytesOf, kb, KB, sumBytes } from '../bench/asset-bytes';
+import { FIRST_ROUTE_GZIP_BUDGET } from '../bench/budgets';
 import { assetsOf, contentShown, watchForContent } from '../bench/content-watch';
 import { PHONE } from '../bench/mobile-browser';
 import { FIRST_ROUTE, MEASURED_ROUTES } from '../bench/routes';
@@ -8,15 +9,13 @@ import type { Browser, Route } from '@playwright/test';
 import type { Bytes } from '../bench/asset-bytes';
 import type { MeasuredRoute } from '../bench/routes';
 
-// What a route may ship before its main content shows, gzip, in kB of 1,000 bytes.
-// The first route aims at 60 kB; the framework, the router and the kit's navigation bar,
-// cell and button take 53 kB of that before any page code (the toast's code comes after the
-// first answer), so this holds the 63.5 kB reached and fails on any growth beyond it.
-const FIRST_ROUTE_BUDGET = 64 * KB;
-// Each other route's own files: the forms (complaint, lost item) reach 26.2 kB: their pickers read
-// as named list boxes and close on Escape, their rows as labelled fields, and the complaint form
-// waits for the host's account and shows the notices in place of the form.
-const OWN_CHUNKS_BUDGET = 26.5 * KB;
+// What a route may ship before its main content shows, gzip, in kB of 1,000 bytes. The first
+// route's budget leaves room for the code still to come; any growth beyond it fails. The first
+// route draws its bar, cell and button without the kit's component code, so the kit's shared
+// code (its helpers, icon, badge, spinner: about 8 kB) comes with the pages that draw the kit's
+// controls, inside their own bytes.
+const FIRST_ROUTE_BUDGET = FIRST_ROUTE_GZIP_BUDGET;
+const OWN_CHUNKS_BUDGET = 34 * KB;
 
 /** Code of the libraries that only other routes show, by a text each carries. */
 const FOREIGN_CODE: { library: string; marker: RegExp; shownBy: string }[] = [

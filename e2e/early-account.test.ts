@@ -1,5 +1,4 @@
 import { expect, expectStill, Gate, ok, test } from './harness/fixtures';
-import type { Page } from '@playwright/test';
 import type { HostConfig } from './harness/host-fake';
 
 // A fixed device clock: the lists' one-month window is the same for the early entry and the page.
@@ -20,33 +19,26 @@ const ROUTES = [
   { route: 'messagedetail/10', path: /^korvat\/back\/news\/getBurstMessageAppList$/, answer: [], shows: '.van-empty' },
 ];
 
-/** The answers the page document preloaded, by address. */
-const preloadedAnswers = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')].map((link) => link.href));
-
 for (const platform of ['ios', 'android', 'browser'] as const) {
   test.describe(`early account on the ${platform === 'browser' ? 'plain-browser stub' : `${platform} host`}`, () => {
     test.use({ platform });
 
     for (const { route, path, answer, shows } of ROUTES) {
-      test(`${route}: the early entry preloads the first request and the service sees it once`, async ({ page, host, service }) => {
+      test(`${route}: the early entry starts the first request and the service sees it once`, async ({ page, host, service }) => {
         service.answer('GET', path, ok(answer));
         await host.install();
         await page.clock.setFixedTime(NOW);
-        // The app's code is held back, as on a slow network: the preload comes while it is on its way.
+        // The app's code is held back, as on a slow network: the request goes out while it is on its way.
         const appCode = new Gate();
         await page.route(/\/assets\/index-[^/]+\.js$/, async (held) => {
           await appCode.reply;
           await held.fallback();
         });
         const opening = page.goto(`/#/${route}`);
-        await page.waitForFunction(() => document.querySelectorAll('link[rel="preload"][as="fetch"]').length > 0);
+        await service.waitForRequest('GET', path);
         appCode.release(ok(null));
         await opening;
         await expect(page.locator(shows).first()).toBeVisible();
-        const [request] = service.made('GET', path);
-        const address = `${request?.path}${request?.search ?? ''}`;
-        expect(await preloadedAnswers(page)).toEqual([expect.stringContaining(address)]);
         // The page asked the host for itself too.
         if (platform !== 'browser') expect(await host.calls('getAccountInfo')).toHaveLength(2);
         await expectStill(() => expect(service.made('GET', path)).toHaveLength(1));
@@ -60,7 +52,7 @@ for (const platform of ['ios', 'android', 'browser'] as const) {
       ['no account reply at all', { silent: ['getAccountInfo'] }],
     ];
     for (const [name, config] of oddHosts) {
-      test(`${name}: nothing is preloaded and the list stays as it is without one`, async ({ page, host, service }) => {
+      test(`${name}: nothing is fetched early and the list stays as it is without one`, async ({ page, host, service }) => {
         service.answer('GET', /^korvat\/back\//, ok([]));
         await host.install(config);
         await page.goto('/#/messagedetail/1');
@@ -68,7 +60,6 @@ for (const platform of ['ios', 'android', 'browser'] as const) {
         await host.waitForCalls('getAccountInfo', 2);
         await expectStill(async () => {
           expect(service.made('GET', /^korvat\/back\//)).toEqual([]);
-          expect(await preloadedAnswers(page)).toEqual([]);
           await expect(page.locator('.van-empty')).toHaveCount(0);
         });
       });

@@ -1,4 +1,5 @@
 import { DEFAULT_DEV_ACCOUNT } from '../contract/defaults';
+import { EARLY_ANSWER_CAP_MS } from '../core/http/early-answers';
 import { answerLists, COMPLAINT_PATH, counter, drawnImage, photoInput, pick, row, UPLOAD_PATH } from './harness/complain-form';
 import { expect, expectStill, Gate, ok, settled, test, visibleToast } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
@@ -51,6 +52,8 @@ test.describe('a read without an answer', () => {
     await host.install();
     await page.goto('/#/helper/CT10001');
     await service.waitForRequest('GET', ORDER_PATH);
+    // The page waits that long for the early answer, then opens and asks: its read starts then.
+    await page.clock.runFor(EARLY_ANSWER_CAP_MS);
     await expect(loadingToast(page)).toBeVisible();
 
     await page.clock.runFor(14_900);

@@ -4,14 +4,15 @@ import { recordingClient, TEST_BASE_API_URL } from '@core/http/testing/recording
 import { MessageCenterPage } from '@pages/message/message-center-page';
 import { MessageListPage } from '@pages/message/message-list-page';
 import { MessageService } from '@pages/message/message.service';
-import { preloadAccountRequest } from './early-account';
+import { forgetEarlyAnswers } from '@core/http/early-answers';
+import { startAccountRequest } from './early-account';
 import { askAccountEarly, closeEarlyAccount, reopenEarlyAccount } from './early-account-gate';
 import { environment } from './settings';
 import type { HostBridge } from '@core/bridge/types';
 
-/** What the early entry does: asks the host on a message page, and preloads from the first reply. */
+/** What the early entry does: asks the host on a message page, and starts the request from the first reply. */
 function startEarlyAccount(path: string, host: Pick<HostBridge, 'getAccountInfo'>, now = new Date()) {
-  void askAccountEarly(path, () => host)?.then((reply) => preloadAccountRequest(document, path, TEST_BASE_API_URL, reply, now));
+  void askAccountEarly(path, () => host)?.then((reply) => startAccountRequest(path, TEST_BASE_API_URL, reply, now));
 }
 
 /** Lets the replies given so far reach the early entry. */
@@ -31,8 +32,9 @@ function lateHost() {
   };
 }
 
-const preloads = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => ({ href: link.href, as: link.getAttribute('as') }));
+const earlyFetch = vi.fn(async () => new Response('{"code":0}'));
+/** The addresses the early entry fetched. */
+const earlyFetches = () => earlyFetch.mock.calls.map(([address]: unknown[]) => address);
 
 /** The address the page of this route asks the service for first, once the host has named the account. */
 async function pageRequestAddress(path: string): Promise<string | undefined> {
@@ -50,10 +52,13 @@ async function pageRequestAddress(path: string): Promise<string | undefined> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  vi.stubGlobal('fetch', earlyFetch);
 });
 afterEach(() => {
   reopenEarlyAccount();
-  document.head.replaceChildren();
+  forgetEarlyAnswers();
+  earlyFetch.mockClear();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -69,16 +74,16 @@ describe('the early account', () => {
     ['/messagedetail/8'],
     ['/messagedetail/10'],
     ['/messagedetail/%31%30'], // "10", escaped
-  ])('%s: asks the host once and preloads exactly what the page will ask for', async (path) => {
+  ])('%s: asks the host once and starts exactly what the page will ask for', async (path) => {
     const host = lateHost();
     startEarlyAccount(path, host);
     expect(host.getAccountInfo).toHaveBeenCalledTimes(1);
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
     const expected = await pageRequestAddress(path);
     expect(expected).toMatch(/^https:\/\/svc\.example\.com\/korvat-web\/korvat\/back\//);
-    expect(preloads()).toEqual([{ href: expected, as: 'fetch' }]);
+    expect(earlyFetches()).toEqual([expected]);
   });
 
   it.each([
@@ -98,12 +103,12 @@ describe('the early account', () => {
     ['/messagedetail/11', 'a code no list knows'],
     ['/messagedetail/01', 'a code the list reads as unknown'],
     ['/messagedetail/%E0%A4%A', 'a broken escape'],
-  ])('%s: preloads nothing (%s)', async (path) => {
+  ])('%s: starts nothing (%s)', async (path) => {
     const host = lateHost();
     startEarlyAccount(path, host);
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
   });
 
   it.each([
@@ -115,16 +120,16 @@ describe('the early account', () => {
     ['an empty phone', { code: 0, data: { ...ACCOUNT, phone: '' } }],
     ['a phone that is a number', { code: 0, data: { ...ACCOUNT, phone: 13912345678 } }],
     ['data that is a list', { code: 0, data: [ACCOUNT] }],
-  ])('an odd reply (%s) preloads nothing, and the page still opens as it does without', async (_name, reply) => {
+  ])('an odd reply (%s) starts nothing, and the page still opens as it does without', async (_name, reply) => {
     const host = lateHost();
     startEarlyAccount('/messagedetail/1', host);
     if (reply !== undefined) host.reply(reply);
     await repliesHandled();
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
     expect(await pageRequestAddress('/messagedetail/1')).toBe(`${TEST_BASE_API_URL}korvat/back/news/getBusNoticeAppList/13912345678`);
   });
 
-  it('the early entry itself preloads from the first reply only, however often the host answers', async () => {
+  it('the early entry itself starts from the first reply only, however often the host answers', async () => {
     const host = lateHost();
     vi.resetModules();
     vi.doMock('@core/bridge/native-bridge', () => ({ nativeBridge: () => host }));
@@ -134,24 +139,24 @@ describe('the early account', () => {
       await vi.waitFor(() => expect(host.getAccountInfo).toHaveBeenCalledTimes(1));
       host.reply({ code: 0, data: ACCOUNT });
       host.reply({ code: 0, data: { ...ACCOUNT, phone: '13800000000' } });
-      const listPreloads = () => preloads().filter((link) => link.href.includes('getNewsModuleList'));
-      await vi.waitFor(() => expect(listPreloads()).not.toEqual([]));
-      // A preload for the second reply would follow the first within the same turn of replies.
+      const listFetches = () => earlyFetches().filter((address) => String(address).includes('getNewsModuleList'));
+      await vi.waitFor(() => expect(listFetches()).not.toEqual([]));
+      // A request for the second reply would follow the first within the same turn of replies.
       await repliesHandled();
-      expect(listPreloads().map((link) => link.href)).toEqual([`${environment.baseApiUrl}korvat/back/news/getNewsModuleList/13912345678`]);
+      expect(listFetches()).toEqual([`${environment.baseApiUrl}korvat/back/news/getNewsModuleList/13912345678`]);
     } finally {
       vi.doUnmock('@core/bridge/native-bridge');
       location.hash = '';
     }
   });
 
-  it('a reply that comes after the first page opened preloads nothing: the page has asked for itself', async () => {
+  it('a reply that comes after the first page opened starts nothing: the page has asked for itself', async () => {
     const host = lateHost();
     startEarlyAccount('/message/18', host);
     closeEarlyAccount();
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
-    expect(preloads()).toEqual([]);
+    expect(earlyFetches()).toEqual([]);
   });
 
   it('the lists ask with the day the entry ran', async () => {
@@ -159,7 +164,7 @@ describe('the early account', () => {
     startEarlyAccount('/messagedetail/3', host, new Date(2026, 2, 31));
     host.reply({ code: 0, data: ACCOUNT });
     await repliesHandled();
-    expect(preloads()[0]?.href).toBe(
+    expect(earlyFetches()[0]).toBe(
       `${TEST_BASE_API_URL}korvat/back/help/center/getOrderList?callInNo=13912345678&startTime=20260228&endTime=20260331`,
     );
   });

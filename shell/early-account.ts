@@ -1,8 +1,8 @@
 import { endpoints } from '@contract/endpoints';
 import { accountReplyOf } from '@core/bridge/host-replies';
+import { startEarlyAnswer } from '@core/http/early-answers';
 import { firstListRequest, listAsksFirst } from '@pages/message/first-list-requests';
 import { earlyAccountClosed } from './early-account-gate';
-import { preloadAnswer } from './early-request';
 import { lazyPagePathOf } from './lazy-page-files';
 import type { AccountInfo } from '@core/bridge/types';
 
@@ -24,14 +24,14 @@ function accountRequestOf(path: string): AccountRequest | undefined {
 
 /**
  * Given the host's early account reply on a page whose first request needs only the account,
- * the route and the day (the message centre, the message lists), preloads that request: the
- * page then asks the host itself, gets its own reply, and its request takes the preloaded
+ * the route and the day (the message centre, the message lists), starts that request: the
+ * page then asks the host itself, gets its own reply, and its request takes the early
  * answer. A reply that names no account, or one that comes after the first page has opened,
- * preloads nothing: the page asks as it always does, and the service still sees one request.
+ * starts nothing: the page asks as it always does, and the service still sees one request.
  */
-export function preloadAccountRequest(doc: Document, path: string, baseApiUrl: string, reply: unknown, now: Date = new Date()): void {
+export function startAccountRequest(path: string, baseApiUrl: string, reply: unknown, now: Date = new Date()): void {
   if (earlyAccountClosed) return;
   const account = accountReplyOf(reply).data;
   const address = account && accountRequestOf(path)?.(account, now);
-  if (address) preloadAnswer(doc, baseApiUrl + address);
+  if (address) startEarlyAnswer(baseApiUrl + address);
 }

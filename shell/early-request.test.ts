@@ -1,5 +1,6 @@
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { forgetEarlyAnswers } from '@core/http/early-answers';
 import { endpoints } from '@contract/endpoints';
 import { earlyRequestAddress, startEarlyRequest } from './early-request';
 import { routes } from './routes';
@@ -51,20 +52,18 @@ describe('earlyRequestAddress', () => {
 });
 
 describe('startEarlyRequest', () => {
-  it('adds one fetch preload that the page’s own request can take', () => {
-    const doc = document.implementation.createHTMLDocument();
-    startEarlyRequest(doc, routePathOf('#/helper/CT10001'), BASE);
-    const links = doc.head.querySelectorAll('link');
-    expect(links).toHaveLength(1);
-    expect(links[0].rel).toBe('preload');
-    expect(links[0].getAttribute('as')).toBe('fetch');
-    expect(links[0].crossOrigin).toBe('anonymous');
-    expect(links[0].href).toBe(`${BASE}korvat/back/help/center/getOrderHelper/CT10001`);
+  afterEach(() => {
+    forgetEarlyAnswers();
+    vi.unstubAllGlobals();
   });
 
-  it('adds nothing for a page that needs the host first', () => {
-    const doc = document.implementation.createHTMLDocument();
-    startEarlyRequest(doc, routePathOf('#/message/18'), BASE);
-    expect(doc.head.querySelectorAll('link')).toHaveLength(0);
+  it.each([
+    ['#/helper/CT10001', [`${BASE}korvat/back/help/center/getOrderHelper/CT10001`]],
+    ['#/message/18', []],
+  ])('%s: fetches %j ahead of the page, as the page’s own GET', (hash, expected) => {
+    const earlyFetch = vi.fn(async () => new Response('{"code":0}'));
+    vi.stubGlobal('fetch', earlyFetch);
+    startEarlyRequest(routePathOf(hash), BASE);
+    expect(earlyFetch.mock.calls).toEqual(expected.map((address) => [address, { method: 'GET', mode: 'cors' }]));
   });
 });

@@ -1,4 +1,5 @@
 import { endpoints } from '@contract/endpoints';
+import { startEarlyAnswer } from '@core/http/early-answers';
 import { HELPER_PREFIX, START_PATH } from './start-route';
 
 /**
@@ -21,21 +22,10 @@ export function earlyRequestAddress(path: string, baseApiUrl: string): string | 
 
 /**
  * Starts that request while the app's code is still on its way. The page's own request for
- * the same address then takes the answer from the browser's preload instead of the network,
- * so the service still sees one request.
+ * the same address then takes this answer instead of the network, so the service still sees
+ * one request.
  */
-export function startEarlyRequest(doc: Document, path: string, baseApiUrl: string): void {
+export function startEarlyRequest(path: string, baseApiUrl: string): void {
   const address = earlyRequestAddress(path, baseApiUrl);
-  if (address) preloadAnswer(doc, address);
-}
-
-/** Fetches the answer at this full address ahead of the page's own request for it. */
-export function preloadAnswer(doc: Document, address: string): void {
-  const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.setAttribute('as', 'fetch');
-  // Matches the page's own request: mode "cors", credentials for the same origin only.
-  link.crossOrigin = 'anonymous';
-  link.href = address;
-  doc.head.append(link);
+  if (address) startEarlyAnswer(address);
 }

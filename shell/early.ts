@@ -1,6 +1,8 @@
 import { nativeBridge } from '@core/bridge/native-bridge';
+import { awaitEarlyStep } from '@core/http/early-answers';
 import { installSettings } from '@core/settings';
 import { followColorScheme } from './color-scheme';
+import { startAccountRequest } from './early-account';
 import { askAccountEarly } from './early-account-gate';
 import { preloadOpenedPage } from './early-page-chunks';
 import { startEarlyRequest } from './early-request';
@@ -13,16 +15,13 @@ import { routePathOf } from './start-route';
 // pages use), or the chunk of a page loaded on demand.
 followColorScheme(document.documentElement, typeof matchMedia === 'function' ? (query) => matchMedia(query) : undefined);
 const path = routePathOf(location.hash);
-startEarlyRequest(document, path, environment.baseApiUrl);
+startEarlyRequest(path, environment.baseApiUrl);
 const accountReply = askAccountEarly(path, () => {
   // The bridge reads the settings, which the app's start-up would install only later.
   installSettings(environment);
   return nativeBridge();
 });
-// Its code comes while the host answers.
-if (accountReply) {
-  void Promise.all([accountReply, import('./early-account')]).then(([reply, { preloadAccountRequest }]) =>
-    preloadAccountRequest(document, path, environment.baseApiUrl, reply),
-  );
-}
+// The address rules are part of this entry: the request goes out as the host replies. The first
+// navigation waits for this step (within its cap), so that the page opens with the answer.
+if (accountReply) awaitEarlyStep(accountReply.then((reply) => startAccountRequest(path, environment.baseApiUrl, reply)));
 preloadOpenedPage(document, path);

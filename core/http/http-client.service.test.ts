@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClientService, commonParamProcess } from './http-client.service';
+import { FAILURE_TOAST_MS, HttpClientService, NETWORK_FAILURE_MESSAGE, commonParamProcess } from './http-client.service';
+import { NETWORK_MESSAGES, timeLimitMs } from './exchange-limits';
 import { SpinService } from './spin.service';
 import type { ApiFailure } from './api-types';
+import type { EarlyAnswer, EarlyOutcome } from './early-answers';
 
 const BASE = 'https://svc.example.com/korvat-web/';
 
@@ -9,7 +11,7 @@ function jsonResponse(body: unknown, init: ResponseInit = {}) {
   return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200, ...init });
 }
 
-function setup(options: { base?: string; fetch?: typeof fetch; answerInHand?: (address: string) => boolean } = {}) {
+function setup(options: { base?: string; fetch?: typeof fetch; earlyAnswer?: (address: string) => EarlyAnswer | undefined } = {}) {
   const spin = new SpinService();
   const spins: boolean[] = [];
   spin.getSpin((running) => spins.push(running));
@@ -26,7 +28,7 @@ function setup(options: { base?: string; fetch?: typeof fetch; answerInHand?: (a
       getItem: (key) => storage.get(key) ?? null,
       removeItem: (key) => void storage.delete(key),
     },
-    ...(options.answerInHand ? { answerInHand: options.answerInHand } : {}),
+    ...(options.earlyAnswer ? { earlyAnswer: options.earlyAnswer } : {}),
   });
   return { client, spins, toast, fetchMock, storage };
 }
@@ -228,17 +230,8 @@ describe('loading indicator events', () => {
     expect(toast.fail).toHaveBeenCalledTimes(2);
   });
 
-  it('raises nothing for a GET whose answer is already in hand, and still delivers the answer', async () => {
-    const asked: string[] = [];
-    const { client, spins } = setup({ answerInHand: (address) => asked.push(address) > 0 });
-    const { result } = await outcome(client.get('korvat/back/x', { id: 'a b' }));
-    expect(result).toEqual({ code: 0, data: 'ok' });
-    expect(spins).toEqual([]);
-    expect(asked).toEqual([`${BASE}korvat/back/x?id=a%20b`]);
-  });
-
-  it('raises the indicator for a GET whose answer is not in hand', async () => {
-    const { client, spins } = setup({ answerInHand: () => false });
+  it('raises the indicator for a GET the early entry did not start', async () => {
+    const { client, spins } = setup({ earlyAnswer: () => undefined });
     await outcome(client.get('korvat/back/x'));
     expect(spins).toEqual([true, false]);
   });
@@ -247,12 +240,91 @@ describe('loading indicator events', () => {
     ['a POST', (client: HttpClientService) => client.post('korvat/back/x', {})],
     ['a GET without credentials', (client: HttpClientService) => client.getOld('korvat/back/x')],
     ['a form-data request', (client: HttpClientService) => client.requestFormData('GET', 'korvat/back/x', new FormData())],
-  ])('raises the indicator for %s, which no preload can answer', async (_, call) => {
-    const { client, spins } = setup({ answerInHand: (address) => address === `${BASE}korvat/back/x` });
+  ])('%s never takes an early answer: it goes to the network with the indicator', async (_, call) => {
+    const asked: string[] = [];
+    const { client, spins, fetchMock } = setup({ earlyAnswer: recordingEarly(asked) });
     await outcome(call(client));
     expect(spins).toEqual([true, false]);
+    expect(asked).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+const ANSWERED: EarlyOutcome = { reached: true, ok: true, statusText: 'OK', text: '{"code":0,"data":"early"}' };
+
+/** An early answer that has already come in. */
+function settledAnswer(outcome: EarlyOutcome): EarlyAnswer {
+  return { settled: Promise.resolve(outcome), outcome };
+}
+
+/** Hands over an answer in hand for every address, and records the addresses asked for. */
+const recordingEarly = (asked: string[]) => (address: string) => {
+  asked.push(address);
+  return settledAnswer(ANSWERED);
+};
+
+/** An early answer still in flight, settled by hand. */
+function answerInFlight() {
+  let settle: (outcome: EarlyOutcome) => void = () => undefined;
+  const answer: EarlyAnswer = { settled: new Promise((resolve) => (settle = resolve)) };
+  return { answer, settle: (outcome: EarlyOutcome) => settle(outcome) };
+}
+
+describe('answers the early entry started', () => {
+  it('delivers an answer already in hand within the subscribe call, without the indicator or the network', () => {
+    const asked: string[] = [];
+    const { client, spins, fetchMock } = setup({ earlyAnswer: recordingEarly(asked) });
+    const seen: unknown[] = [];
+    client.get('korvat/back/x', { id: 'a b' }).subscribe((reply) => seen.push(reply));
+    // Nothing awaited: the page's first render already has it.
+    expect(seen).toEqual([{ code: 0, data: 'early' }]);
+    expect(spins).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(asked).toEqual([`${BASE}korvat/back/x?id=a%20b`]);
   });
 
+  it('waits for an answer in flight with the indicator, and still sends nothing itself', async () => {
+    const early = answerInFlight();
+    const { client, spins, fetchMock } = setup({ earlyAnswer: () => early.answer });
+    const pending = outcome(client.get('korvat/back/x'));
+    expect(spins).toEqual([true]);
+    early.settle(ANSWERED);
+    expect((await pending).result).toEqual({ code: 0, data: 'early' });
+    expect(spins).toEqual([true, false]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer at all', { reached: false } as EarlyOutcome, NETWORK_FAILURE_MESSAGE],
+    ['a failing status', { reached: true, ok: false, statusText: 'Bad Gateway', text: '' } as EarlyOutcome, 'Bad Gateway'],
+    ['a body that is no JSON', { reached: true, ok: true, statusText: 'OK', text: '<html>' } as EarlyOutcome, NETWORK_FAILURE_MESSAGE],
+    ['a refusing envelope', { reached: true, ok: true, statusText: 'OK', text: '{"code":7,"message":"拒绝"}' } as EarlyOutcome, '拒绝'],
+  ])('hands over %s as the failure a request of its own would meet, in hand and in flight', async (_name, failed, message) => {
+    for (const inHand of [true, false]) {
+      const early = answerInFlight();
+      const { client, toast } = setup({ earlyAnswer: () => (inHand ? settledAnswer(failed) : early.answer) });
+      const pending = outcome(client.get('korvat/back/x'));
+      early.settle(failed);
+      const { failure } = await pending;
+      expect(failure?.message).toBe(message);
+      expect(toast.fail).toHaveBeenCalledWith(message, FAILURE_TOAST_MS);
+    }
+  });
+
+  it('cuts off an early answer that outlasts the read time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client } = setup({ earlyAnswer: () => answerInFlight().answer });
+      const pending = outcome(client.get('korvat/back/x'));
+      await vi.advanceTimersByTimeAsync(timeLimitMs('GET', 0));
+      expect((await pending).failure?.message).toBe(NETWORK_MESSAGES.readTimedOut);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the exchange', () => {
   it('starts the exchange only when handlers are attached', async () => {
     const { client, fetchMock } = setup();
     const result = client.get('p');

@@ -9,9 +9,10 @@ import { ApiResult } from './api-result';
 import { browserConnectivity } from './connectivity';
 import { isRead, NETWORK_MESSAGES, timeLimitMs } from './exchange-limits';
 import { watchExchange } from './exchange-watch';
-import { PreloadedAnswers } from './preloaded-answers';
+import { takeEarlyAnswer } from './early-answers';
 import { spinService } from './spin.service';
 import type { Toast } from '@core/ui/toast';
+import type { EarlyAnswer, EarlyOutcome } from './early-answers';
 import type { Connectivity } from './connectivity';
 import type { SpinService } from './spin.service';
 import type { ApiError, ApiFailure, ApiResponse, QueryParams } from './api-types';
@@ -30,8 +31,8 @@ export interface HttpClientOptions {
   toast: Toast;
   fetch: typeof fetch;
   storage: Pick<Storage, 'getItem' | 'removeItem'>;
-  /** Whether the answer to a GET of this full address is already in hand (taken at most once). */
-  answerInHand?: (address: string) => boolean;
+  /** The answer the early entry started for a GET of this full address, handed over at most once. */
+  earlyAnswer?: (address: string) => EarlyAnswer | undefined;
   /** The browser's network state; an exchange started or caught offline ends at once. */
   connectivity?: Connectivity;
 }
@@ -140,8 +141,9 @@ export class HttpClientService {
 
   private commonProcess<T>(exchange: Exchange, silent: boolean): ApiResult<ApiResponse<T>> {
     const { spin } = this.config;
+    const early = this.earlyAnswerOf(exchange);
     // The loading indicator is for waiting: an answer already in hand is shown without it.
-    const raisesIndicator = !silent && !this.answerInHand(exchange);
+    const raisesIndicator = !silent && !early?.outcome;
     if (raisesIndicator) spin.spin(true);
     const end = () => {
       if (raisesIndicator) spin.spin(false);
@@ -151,28 +153,29 @@ export class HttpClientService {
         onFailure(failure);
         if (!failure.handled) this.commonHandlerError(failure);
       };
-      this.send(exchange).then(
-        (body) => {
-          end();
-          const reply = body as ApiResponse<T>;
-          // The development server's replies skip the envelope test, whatever JSON they are.
-          if (this.config.baseApiUrl.includes(this.config.devServerAddress)) onResult(reply);
-          else if (!isRecord(body)) fail(this.toApiError(new ExchangeFailure('')));
-          else if (isGoodReply(reply)) onResult(reply);
-          else fail(reply);
-        },
-        (error: unknown) => {
-          end();
-          fail(this.toApiError(error));
-        },
-      );
+      const deliver = (body: unknown) => {
+        end();
+        const reply = body as ApiResponse<T>;
+        // The development server's replies skip the envelope test, whatever JSON they are.
+        if (this.config.baseApiUrl.includes(this.config.devServerAddress)) onResult(reply);
+        else if (!isRecord(body)) fail(this.toApiError(new ExchangeFailure('')));
+        else if (isGoodReply(reply)) onResult(reply);
+        else fail(reply);
+      };
+      const failed = (error: unknown) => {
+        end();
+        fail(this.toApiError(error));
+      };
+      // An answer in hand is delivered at once, so that the page's first render already shows it.
+      if (early?.outcome) settleWith(() => bodyOf(early.outcome as EarlyOutcome), deliver, failed);
+      else this.send(exchange, early).then(deliver, failed);
     });
   }
 
-  /** Only a plain GET can take an answer that the page document preloaded. */
-  private answerInHand(exchange: Exchange): boolean {
+  /** Only a plain GET can take an answer that the early entry started. */
+  private earlyAnswerOf(exchange: Exchange): EarlyAnswer | undefined {
     const plainGet = exchange.method === 'GET' && !exchange.credentials && !exchange.headers;
-    return plainGet && (this.config.answerInHand?.(this.addressOf(exchange)) ?? false);
+    return plainGet ? this.config.earlyAnswer?.(this.addressOf(exchange)) : undefined;
   }
 
   private addressOf(exchange: Exchange): string {
@@ -183,11 +186,15 @@ export class HttpClientService {
    * One exchange within its time limit. Nothing is sent again on its own: a read that was cut
    * off is reported like any failed exchange, a write as of unknown outcome.
    */
-  private async send(exchange: Exchange): Promise<unknown> {
+  private async send(exchange: Exchange, early?: EarlyAnswer): Promise<unknown> {
     const init: RequestInit = { method: exchange.method, headers: { ...exchange.headers }, mode: 'cors' };
     if (exchange.credentials) init.credentials = exchange.credentials;
     if (exchange.formData) {
       init.body = exchange.formData;
+    } else if (exchange.body instanceof Blob) {
+      // A JSON body built ahead as it is sent (a photo's megabytes): it goes out untouched.
+      init.body = exchange.body;
+      (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
     } else if (exchange.body !== undefined) {
       init.body = JSON.stringify(exchange.body);
       (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
@@ -195,10 +202,11 @@ export class HttpClientService {
     const connectivity = this.config.connectivity ?? browserConnectivity;
     if (!connectivity.online) throw new ExchangeFailure(NETWORK_MESSAGES.offline);
     // Counted in units of the text: the bodies that take long are Base64 photos, one byte a unit.
-    const size = typeof init.body === 'string' ? init.body.length : 0;
+    const size = typeof init.body === 'string' ? init.body.length : init.body instanceof Blob ? init.body.size : 0;
     const watch = watchExchange(timeLimitMs(exchange.method, size), connectivity);
     init.signal = watch.signal;
     try {
+      if (early) return bodyOf(await untilCutOff(early.settled, watch.signal));
       return await this.transfer(this.addressOf(exchange), init, exchange.bodyless);
     } catch (error) {
       if (watch.cutOff) throw new ExchangeFailure(isRead(exchange.method) ? NETWORK_MESSAGES.readTimedOut : NETWORK_MESSAGES.outcomeUnknown);
@@ -217,17 +225,54 @@ export class HttpClientService {
     }
     if (!response.ok) throw new ExchangeFailure(response.statusText);
     if (bodyless) return { code: 0 };
+    let text: string;
     try {
-      return JSON.parse(await response.text()) as unknown;
+      text = await response.text();
     } catch {
       throw new ExchangeFailure('');
     }
+    return parsed(text);
   }
 
   private toApiError(error: unknown): ApiError {
     const statusText = error instanceof ExchangeFailure ? error.statusText : '';
     return { code: -1, message: statusText || NETWORK_FAILURE_MESSAGE, handled: false };
   }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ExchangeFailure('');
+  }
+}
+
+/** The body of an early answer, or the failure a request of its own would have met. */
+function bodyOf(outcome: EarlyOutcome): unknown {
+  if (!outcome.reached) throw new ExchangeFailure('');
+  if (!outcome.ok) throw new ExchangeFailure(outcome.statusText);
+  return parsed(outcome.text);
+}
+
+/** Calls `onValue` with what `read` gives, or `onError` with what it throws. */
+function settleWith(read: () => unknown, onValue: (value: unknown) => void, onError: (error: unknown) => void): void {
+  let value: unknown;
+  try {
+    value = read();
+  } catch (error) {
+    onError(error);
+    return;
+  }
+  onValue(value);
+}
+
+/** The early answer, unless the exchange's time limit cuts it off first. */
+function untilCutOff<T>(settled: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new ExchangeFailure('')), { once: true });
+    void settled.then(resolve);
+  });
 }
 
 /** The web view's local storage; where it is refused (a private mode), there is no token to read. */
@@ -240,7 +285,6 @@ function tokenStorage(): HttpClientOptions['storage'] {
 }
 
 export const httpClientService = sharedInstance(() => {
-  const preloaded = new PreloadedAnswers(performance);
   return new HttpClientService({
     baseApiUrl: appSettings().baseApiUrl,
     devServerAddress: appSettings().devServerAddress,
@@ -248,6 +292,6 @@ export const httpClientService = sharedInstance(() => {
     toast,
     fetch: (input, init) => fetch(input, init),
     storage: tokenStorage(),
-    answerInHand: (address) => preloaded.take(address),
+    earlyAnswer: takeEarlyAnswer,
   });
 });

@@ -2,10 +2,19 @@ import dayjs from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { button, chooseOption, dialog, dialogButton, row, settled } from '../harness/phone-kit';
 import { expect, test } from '../harness/webkit-fixtures';
+import type { Phone } from '../harness/phone';
 
 const ORDER = 'CT10005';
 const SAVE_PATH = 'korvat/back/help/center/saveOrderHelper';
 const host = { account: DEFAULT_DEV_ACCOUNT };
+
+/**
+ * The page's first read of the ticket takes the early entry's answer; its read after a save or a
+ * closing reaches the service too, never answered from an earlier copy: two in each document.
+ */
+async function readsOfTheTicketReachedTheService(phone: Phone): Promise<void> {
+  await expect.poll(async () => (await phone.requests('GET', /^korvat\/back\/help\/center\/getOrderHelper\//)).length).toBe(2);
+}
 
 test('the travel helper saves a reminder on the host, then at the service, and closes it again', async ({ phone }) => {
   await phone.open(`/#/helper/${ORDER}`, { host, holds: [{ method: 'POST', path: SAVE_PATH }] });
@@ -24,6 +33,7 @@ test('the travel helper saves a reminder on the host, then at the service, and c
   expect(saved.body).toMatchObject({ orderNo: ORDER, beforeRemind: 30, phone: DEFAULT_DEV_ACCOUNT.phone });
   await phone.releaseHeld();
   await phone.expectShown({ ...dialog, text: '设置提醒成功' });
+  await readsOfTheTicketReachedTheService(phone);
   await phone.click(dialogButton('确定'));
   // The helper was the first page opened: going back leads nowhere and the host closes it.
   await phone.waitForHostCalls('close');
@@ -38,6 +48,7 @@ test('the travel helper saves a reminder on the host, then at the service, and c
   await phone.expectShown({ ...dialog, text: '关闭提醒成功' });
   await phone.click(dialogButton('确定'));
   await phone.expectShown(button('保存提醒'));
+  await readsOfTheTicketReachedTheService(phone);
   expect(await phone.hostCalls('close')).toEqual([]);
 });
 

@@ -1,3 +1,4 @@
+import { uploadBody } from './photo-preparation';
 import { describe, expect, it, vi } from 'vitest';
 import { answered, failed, misshapen, pending } from '@core/http/testing/fake-results';
 import { fakeContext } from '@core/page/testing/fake-context';
@@ -53,7 +54,7 @@ function open(options: OpenOptions = {}) {
   };
   const preparer = {
     prepare: vi.fn(async (chosen: Blob): Promise<PreparedPhoto | undefined> =>
-      chosen instanceof File && chosen.name !== 'broken' ? { base64: chosen.name, preview: `blob:${chosen.name}` } : undefined,
+      chosen instanceof File && chosen.name !== 'broken' ? { body: uploadBody(chosen.name), preview: `blob:${chosen.name}` } : undefined,
     ),
     releasePreview: vi.fn(),
   };
@@ -278,7 +279,7 @@ describe('submitting', () => {
     expect(opened.context.toast.info).toHaveBeenLastCalledWith('图片上传中，请稍后提交');
     opened.page.onSave(INCOMPLETE);
     await settle();
-    release({ base64: 'slow', preview: 'blob:slow' });
+    release({ body: uploadBody('slow'), preview: 'blob:slow' });
     await chosen;
     await settle();
     expect(opened.complain.addComplaint).not.toHaveBeenCalled();
@@ -324,11 +325,12 @@ describe('the account', () => {
 });
 
 describe('photos', () => {
-  it('uploads each image alone as its Base64 text and keeps the returned address', async () => {
+  it('uploads each image alone as the body its preparer built and keeps the returned address', async () => {
     const opened = open();
-    opened.preparer.prepare.mockResolvedValueOnce({ base64: 'iVBORw0KGgo=', preview: 'blob:a' });
+    const body = uploadBody('iVBORw0KGgo=');
+    opened.preparer.prepare.mockResolvedValueOnce({ body, preview: 'blob:a' });
     await opened.page.addFiles(files('a'));
-    expect(opened.upload.uploadImages).toHaveBeenCalledWith(['iVBORw0KGgo=']);
+    expect(opened.upload.uploadImages).toHaveBeenCalledWith(body);
     expect(opened.state.photoAddressList).toMatchObject([{ content: 'blob:a', url: '', stage: 'uploading' }]);
     expect(opened.state.url).toBe('');
     opened.uploads[0].answer(['/img/a', '/img/extra']);

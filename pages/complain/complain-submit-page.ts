@@ -102,7 +102,7 @@ export class ComplainSubmitPage extends BasePage {
     super(context);
     this.photos = new PhotoUploads(this.state.photoAddressList, {
       preparer,
-      upload: (base64) => this.imageService.uploadImages([base64]),
+      upload: (body) => this.imageService.uploadImages(body),
       toast: context.toast,
       lifetime: this.lifetime,
       changed: () => {

@@ -1,3 +1,4 @@
+import { uploadBody } from './photo-preparation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answered, failed, pending } from '@core/http/testing/fake-results';
 import { DRAFT_WRITE_DELAY_MS } from '@core/page/form-draft';
@@ -30,7 +31,7 @@ function open(storage: MemoryStorage, options: { photoStatus?: (address: string)
       return exchange.result;
     }),
   };
-  const preparer = { prepare: vi.fn(async (file: Blob) => ({ base64: (file as File).name, preview: `blob:${(file as File).name}` })), releasePreview: vi.fn() };
+  const preparer = { prepare: vi.fn(async (file: Blob) => ({ body: uploadBody((file as File).name), preview: `blob:${(file as File).name}` })), releasePreview: vi.fn() };
   const page = new ComplainSubmitPage(context, complain, upload, preparer);
   const where = memoryDraftPlace(() => storage);
   const photoStatus = vi.fn(async (address: string) => options.photoStatus?.(address) ?? 'stored');

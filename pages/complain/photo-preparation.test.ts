@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_IMAGE_BYTES } from '@contract/limits';
-import { browserPreparer, dataUrlPayload, photoSize, picturesOffscreen, preparePhoto, preparePhotoOffscreen, workerPreparer } from './photo-preparation';
+import { browserPreparer, dataUrlPayload, photoSize, picturesOffscreen, preparePhoto, preparePhotoOffscreen, uploadBody, workerPreparer } from './photo-preparation';
 import type { PhotoWorker, PreparedPng, WorkerAnswer, WorkerRequest } from './photo-preparation';
 
 describe('the size a photo is sent at', () => {
@@ -35,18 +35,20 @@ describe('the worker preparer', () => {
     };
     return worker;
   }
-  const onThread = () => ({ prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() });
+  const fromThread = uploadBody('from-thread');
+  const fromWorker = uploadBody('from-worker');
+  const onThread = () => ({ prepare: vi.fn(async () => ({ body: fromThread, preview: 'blob:thread' })), releasePreview: vi.fn() });
   const png = new Blob(['png'], { type: 'image/png' });
 
   it.each([
-    ['the worker prepares it', () => fakeWorker(() => ({ png, base64: 'from-worker' })), 'from-worker', 0],
-    ['the worker cannot read it', () => fakeWorker(() => undefined), 'from-thread', 1],
-    ['the worker fails', () => fakeWorker(() => 'crash'), 'from-thread', 1],
-    ['no worker can be made', () => { throw new Error('refused by the policy'); }, 'from-thread', 1],
-  ])('%s: the photo comes %s', async (_name, createWorker, base64, threadCalls) => {
+    ['the worker prepares it', () => fakeWorker(() => ({ png, body: fromWorker })), fromWorker, 0],
+    ['the worker cannot read it', () => fakeWorker(() => undefined), fromThread, 1],
+    ['the worker fails', () => fakeWorker(() => 'crash'), fromThread, 1],
+    ['no worker can be made', () => { throw new Error('refused by the policy'); }, fromThread, 1],
+  ])('%s: the photo comes from where it was prepared', async (_name, createWorker, body, threadCalls) => {
     const thread = onThread();
     const prepared = await workerPreparer(createWorker as () => PhotoWorker, thread).prepare(new Blob(['jpeg']));
-    expect(prepared?.base64).toBe(base64);
+    expect(prepared?.body).toBe(body);
     expect(thread.prepare).toHaveBeenCalledTimes(threadCalls);
   });
 
@@ -80,6 +82,10 @@ function bytesOf(blob: Blob): Promise<ArrayBuffer> {
 }
 const base64Of = async (blob: Blob) => Buffer.from(await bytesOf(blob)).toString('base64');
 const textOf = async (blob: Blob | undefined) => (blob ? Buffer.from(await bytesOf(blob)).toString() : undefined);
+/** What the page's own thread prepares, in the worker preparer's tests. */
+const preparedOnThread = { body: uploadBody('from-thread'), preview: 'blob:thread' };
+/** The Base64 text that an upload's JSON body carries. */
+const sentBase64 = async (prepared: { body: Blob } | undefined) => (JSON.parse((await textOf(prepared?.body)) ?? 'null') as string[] | null)?.[0];
 
 // The test document's blobs lack the browsers' arrayBuffer().
 const ownArrayBuffer = Object.getOwnPropertyDescriptor(Blob.prototype, 'arrayBuffer');
@@ -181,7 +187,8 @@ describe('preparing a photo on the page’s own thread', () => {
     picture = { width: 1200, height: 900, decodes: true };
     const file = pngFile();
     const prepared = await preparePhoto(file);
-    expect(prepared).toEqual({ base64: await base64Of(file), preview: 'blob:page/1' });
+    expect(prepared?.preview).toBe('blob:page/1');
+    expect(await sentBase64(prepared)).toBe(await base64Of(file));
     expect(canvases).toEqual([]);
     expect(urls.live()).toEqual(['blob:page/1']);
   });
@@ -192,7 +199,8 @@ describe('preparing a photo on the page’s own thread', () => {
     expect(canvases).toHaveLength(1);
     expect(canvases[0]).toMatchObject({ width: 1600, height: 1200, smoothing: 'high' });
     expect(canvases[0].drawn[0].slice(1)).toEqual([0, 0, 1600, 1200]);
-    expect(prepared).toEqual({ base64: Buffer.from('png 1600x1200').toString('base64'), preview: 'blob:page/2' });
+    expect(prepared?.preview).toBe('blob:page/2');
+    expect(await sentBase64(prepared)).toBe(Buffer.from('png 1600x1200').toString('base64'));
     expect(width.mock.calls.at(-1)).toEqual([0]);
     // The file's own address goes once the drawn picture has its own.
     expect(urls.live()).toEqual(['blob:page/2']);
@@ -208,7 +216,7 @@ describe('preparing a photo on the page’s own thread', () => {
     if (bytes !== undefined) Object.defineProperty(blob, 'size', { value: bytes });
     const prepared = await preparePhoto(blob);
     expect(canvases.map(({ width, height }) => ({ width, height }))).toEqual([size]);
-    expect(prepared?.base64).toBe(Buffer.from('png 800x600').toString('base64'));
+    expect(await sentBase64(prepared)).toBe(Buffer.from('png 800x600').toString('base64'));
   });
 
   it.each([
@@ -282,7 +290,7 @@ describe('preparing a photo in a worker', () => {
       { resizeWidth: 1600, resizeHeight: 1200, resizeQuality: 'high' },
     ]);
     expect(drawn).toEqual([{ size: [1600, 1200], from: bitmaps[1] }]);
-    expect(prepared?.base64).toBe(Buffer.from('png 1600x1200').toString('base64'));
+    expect(await sentBase64(prepared)).toBe(Buffer.from('png 1600x1200').toString('base64'));
     expect(await textOf(prepared?.png)).toBe('png 1600x1200');
     expect(bitmaps.map(({ closed }) => closed)).toEqual([true, true]);
   });
@@ -291,7 +299,8 @@ describe('preparing a photo in a worker', () => {
     decodedSize = { width: 1200, height: 900 };
     const file = pngFile();
     const prepared = await preparePhotoOffscreen(file);
-    expect(prepared).toEqual({ png: file, base64: await base64Of(file) });
+    expect(prepared?.png).toBe(file);
+    expect(await sentBase64(prepared)).toBe(await base64Of(file));
     expect(bitmaps).toHaveLength(1);
     expect(bitmaps[0].closed).toBe(true);
   });
@@ -333,11 +342,11 @@ describe('the worker preparer with several photos on their way', () => {
     const second = preparer.prepare(new Blob(['b']));
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     const answer = (request: WorkerRequest, text: string) =>
-      listeners.get('message')?.({ data: { id: request.id, prepared: { png: new Blob([text], { type: 'image/png' }), base64: text } } });
+      listeners.get('message')?.({ data: { id: request.id, prepared: { png: new Blob([text], { type: 'image/png' }), body: uploadBody(text) } } });
     answer(sent[1], 'second');
     answer(sent[0], 'first');
-    expect(await first).toMatchObject({ base64: 'first' });
-    expect(await second).toMatchObject({ base64: 'second' });
+    expect(await sentBase64(await first)).toBe('first');
+    expect(await sentBase64(await second)).toBe('second');
     expect(createWorker).toHaveBeenCalledTimes(1);
     expect(thread.prepare).not.toHaveBeenCalled();
     preparer.releasePreview('blob:page/1');
@@ -348,7 +357,7 @@ describe('the worker preparer with several photos on their way', () => {
     const createWorker = vi.fn((): PhotoWorker => {
       throw new Error('refused by the policy');
     });
-    const thread = { prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() };
+    const thread = { prepare: vi.fn(async () => preparedOnThread), releasePreview: vi.fn() };
     const preparer = workerPreparer(createWorker, thread);
     await preparer.prepare(new Blob(['a']));
     await preparer.prepare(new Blob(['b']));
@@ -363,8 +372,8 @@ describe('the worker preparer with several photos on their way', () => {
       addEventListener: ((type: string, listener: () => void) => void listeners.set(type, listener)) as PhotoWorker['addEventListener'],
       terminate: vi.fn(),
     };
-    const thread = { prepare: vi.fn(async () => ({ base64: 'from-thread', preview: 'blob:thread' })), releasePreview: vi.fn() };
-    expect(await workerPreparer(() => worker, thread).prepare(new Blob(['a']))).toEqual({ base64: 'from-thread', preview: 'blob:thread' });
+    const thread = { prepare: vi.fn(async () => preparedOnThread), releasePreview: vi.fn() };
+    expect(await workerPreparer(() => worker, thread).prepare(new Blob(['a']))).toBe(preparedOnThread);
     expect(worker.terminate).toHaveBeenCalled();
   });
 });

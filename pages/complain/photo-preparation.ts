@@ -33,8 +33,8 @@ export function photoSize(picture: ChosenPicture): PhotoSize {
 }
 
 export interface PreparedPhoto {
-  /** The PNG file's Base64 text, as the service takes it. */
-  base64: string;
+  /** The upload's JSON body: the list of the PNG file's Base64 text, as the service takes it. */
+  body: Blob;
   /** An object URL of that PNG, for the thumbnail; give it back with `releasePreview`. */
   preview: string;
 }
@@ -48,6 +48,14 @@ export interface PhotoPreparer {
 /** The Base64 text of a data URL: everything after its header, which ends at the first comma. */
 export function dataUrlPayload(dataUrl: string): string {
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+/**
+ * The upload's JSON body for one PNG's Base64 text, as a Blob: the request sends it as it is,
+ * and no thread copies the megabytes into a JSON text of its own. Base64 needs no escapes.
+ */
+export function uploadBody(base64: string): Blob {
+  return new Blob(['["', base64, '"]'], { type: 'application/json' });
 }
 
 async function startsAsPng(file: Blob): Promise<boolean> {
@@ -116,21 +124,21 @@ export async function preparePhoto(file: Blob): Promise<PreparedPhoto | undefine
     const base64 = png && (await readBase64(png));
     if (!png || !base64) return undefined;
     preview = png === file ? source : URL.createObjectURL(png);
-    return { base64, preview };
+    return { body: uploadBody(base64), preview };
   } finally {
     if (preview !== source) URL.revokeObjectURL(source);
   }
 }
 
-/** What the worker hands back: the PNG and its Base64 text; none for a file it cannot read as a picture. */
+/** What the worker hands back: the PNG and the upload's body; none for a file it cannot read as a picture. */
 export interface PreparedPng {
   png: Blob;
-  base64: string;
+  body: Blob;
 }
 
 /**
  * The same preparation for a worker, off the page's thread: one decode with the EXIF
- * orientation applied, one scaling step to the size, PNG encoding, Base64 text. Undefined
+ * orientation applied, one scaling step to the size, PNG encoding, the upload's body. Undefined
  * when the file is no picture this worker can decode.
  */
 export async function preparePhotoOffscreen(file: Blob): Promise<PreparedPng | undefined> {
@@ -156,7 +164,7 @@ export async function preparePhotoOffscreen(file: Blob): Promise<PreparedPng | u
       png = blob.type === 'image/png' ? blob : undefined;
     }
     const base64 = png && (await readBase64(png));
-    return png && base64 ? { png, base64 } : undefined;
+    return png && base64 ? { png, body: uploadBody(base64) } : undefined;
   } finally {
     decoded.close();
     scaled?.close();
@@ -222,7 +230,7 @@ export function workerPreparer(createWorker: () => PhotoWorker, onThread: PhotoP
         running.postMessage({ id, file } satisfies WorkerRequest);
       });
       if (!prepared) return onThread.prepare(file);
-      return { base64: prepared.base64, preview: URL.createObjectURL(prepared.png) };
+      return { body: prepared.body, preview: URL.createObjectURL(prepared.png) };
     },
     releasePreview: onThread.releasePreview,
   };

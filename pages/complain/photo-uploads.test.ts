@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pending } from '@core/http/testing/fake-results';
 import { PageLifetime } from '@core/page/page-lifetime';
+import { uploadBody } from './photo-preparation';
 import { PhotoUploads } from './photo-uploads';
 import type { ApiFailure } from '@core/http/api-types';
 import type { PreparedPhoto } from './photo-preparation';
@@ -10,6 +11,13 @@ import type { PhotoEntry } from './photo-uploads';
 function photos(faulty?: string) {
   const preparations: { name: string; finish: (photo?: PreparedPhoto) => void }[] = [];
   const uploads: { base64: string; exchange: ReturnType<typeof pending<string[]>> }[] = [];
+  /** The Base64 text each prepared body was built from. */
+  const bodies = new Map<Blob, string>();
+  const prepared = (base64: string, preview: string): PreparedPhoto => {
+    const body = uploadBody(base64);
+    bodies.set(body, base64);
+    return { body, preview };
+  };
   const lifetime = new PageLifetime();
   const preparer = {
     prepare: vi.fn(
@@ -25,7 +33,8 @@ function photos(faulty?: string) {
   const list: PhotoEntry[] = [];
   const queue = new PhotoUploads(list, {
     preparer,
-    upload: (base64) => {
+    upload: (body) => {
+      const base64 = bodies.get(body) ?? '';
       if (base64 === `base64:${faulty}`) throw new Error('fault in the client');
       const exchange = pending<string[]>();
       uploads.push({ base64, exchange });
@@ -41,10 +50,10 @@ function photos(faulty?: string) {
     for (let task = 0; task < 2; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const finish = async (name: string) => {
-    preparations.find((preparation) => preparation.name === name)?.finish({ base64: `base64:${name}`, preview: `blob:${name}` });
+    preparations.find((preparation) => preparation.name === name)?.finish(prepared(`base64:${name}`, `blob:${name}`));
     await flush();
   };
-  return { photos: queue, list, preparer, preparations, uploads, lifetime, toast, changed, choose, flush, finish };
+  return { photos: queue, prepared, list, preparer, preparations, uploads, lifetime, toast, changed, choose, flush, finish };
 }
 
 describe('photo uploads', () => {
@@ -83,7 +92,7 @@ describe('photo uploads', () => {
     const opened = photos();
     void opened.choose('a');
     await opened.flush();
-    opened.preparations[0]?.finish({ base64: 'base64:a', preview: 'blob:a' });
+    opened.preparations[0]?.finish(opened.prepared('base64:a', 'blob:a'));
     // Microtasks only: the thumbnail is set, the task that builds the request has not run yet.
     for (let step = 0; step < 20 && opened.list[0]?.content !== 'blob:a'; step += 1) await Promise.resolve();
     expect(opened.list[0]).toMatchObject({ content: 'blob:a', stage: 'uploading' });

@@ -34,7 +34,8 @@ export interface PhotoEntry {
 
 export interface PhotoUploadsDeps {
   preparer: PhotoPreparer;
-  upload(base64: string): ApiResult<ApiResponse<string[]>>;
+  /** Sends the upload's JSON body, as the preparer built it. */
+  upload(body: Blob): ApiResult<ApiResponse<string[]>>;
   toast: Toast;
   lifetime: PageLifetime;
   /** A photo came, went or got its address. */
@@ -138,10 +139,10 @@ export class PhotoUploads {
     }
     entry.content = prepared.preview;
     entry.stage = 'uploading';
-    // The request body is a copy of megabytes: built in a task of its own, after the thumbnail had its chance to show.
+    // The upload starts in a task of its own, after the thumbnail had its chance to show.
     await nextTask();
     if (!this.photo(id) || this.deps.lifetime.isLeft) return;
-    this.deps.upload(prepared.base64).subscribe(
+    this.deps.upload(prepared.body).subscribe(
       this.deps.lifetime.live((reply) => this.afterUpload(() => this.keepAddress(id, reply))),
       this.deps.lifetime.live((failure: ApiFailure) => this.afterUpload(() => this.dropFailed(id, failure))),
     );

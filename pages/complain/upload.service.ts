@@ -7,13 +7,14 @@ import type { ApiResponse } from '@core/http/api-types';
 
 /** What the complaint form's photo upload asks of the service. */
 export interface UploadApi {
-  uploadImages(images: string[]): ApiResult<ApiResponse<string[]>>;
+  /** `body`: the JSON list of the PNG files' Base64 texts, built beside the photo (`uploadBody`). */
+  uploadImages(body: Blob): ApiResult<ApiResponse<string[]>>;
 }
 
 /** Photo upload: Base64 texts of PNG files in, the stored images' addresses out. */
 export class UploadService extends BaseDataService implements UploadApi {
-  uploadImages(images: string[]) {
-    return this.httpClientService.post<string[]>(endpoints.uploadImages, images);
+  uploadImages(body: Blob) {
+    return this.httpClientService.post<string[]>(endpoints.uploadImages, body);
   }
 }
 
