@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Dayjs } from 'dayjs';
 import type { AddressInfo } from 'node:net';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
-import type { VerifiedPackage } from './web/package-check';
+import type { VerifiedPackage } from '../package/package-check';
 import { photoNamer } from './complaints/photos';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from '../service/web/package-test-support';
+import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from '../package/package-test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavimo-verify-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

@@ -1,8 +1,8 @@
 import type { KeyObject } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import { readAppPackage } from '../service/web/package-check';
-import { readPublicKey } from '../service/web/package-signature';
+import { readAppPackage } from '../package/package-check';
+import { readPublicKey } from '../package/package-signature';
 
 // `npm run verify-package -- <archive> --public-key <pem> --origin <origin>`: the check the
 // local service makes before it serves a package, for a host's build pipeline to run on the

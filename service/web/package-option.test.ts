@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openPackageOption } from './package-option';
-import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage } from './package-test-support';
+import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage } from '../../package/package-test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavimo-package-option-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

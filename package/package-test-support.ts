@@ -3,8 +3,8 @@ import type { KeyObject } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, Zip, ZipDeflate } from 'fflate';
-import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../../contract/app-package';
-import type { PackageManifest } from '../../contract/app-package';
+import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
+import type { PackageManifest } from '../contract/app-package';
 import { sha256Hex, signManifestText } from './package-signature';
 
 // Offline packages for tests: archives written entry by entry as given (names twice, folders,

@@ -1,8 +1,8 @@
 import type { KeyObject } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { contentTypeOf, MANIFEST_FILE, PackageError, parseManifest, parseManifestFile } from '../../contract/app-package';
-import type { PackageManifest, SignedManifestFile } from '../../contract/app-package';
+import { contentTypeOf, MANIFEST_FILE, PackageError, parseManifest, parseManifestFile } from '../contract/app-package';
+import type { PackageManifest, SignedManifestFile } from '../contract/app-package';
 import { isSignedBy, rawPublicKey, sha256Hex } from './package-signature';
 import { zipEntries, zipEntryBytes, ZipFormatError } from './zip-entries';
 import type { ZipEntry } from './zip-entries';
