@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MANIFEST_FILE, PackageError } from '../contract/app-package';
 import type { CheckStep, PackageManifest } from '../contract/app-package';
+import { bytesSource } from './archive-source';
 import { checkPackage, readAppPackage } from './package-check';
 import type { CheckOptions } from './package-check';
-import { sha256Hex } from './package-signature';
-import { CHECK_OPTIONS, manifestFileText, manifestOf, PACKAGE_VERSION, writePackage, zipOf } from './package-test-support';
+import { rawPublicKey, sha256Hex, signManifestText } from './package-signature';
+import { CHECK_OPTIONS, manifestFileText, manifestOf, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from './package-test-support';
 
 const ARCHIVE = `tavimo-pages-${PACKAGE_VERSION}.zip`;
 const SCRIPT = 'assets/index-3f2a9c.js';
@@ -17,6 +18,9 @@ const FILES: Record<string, string> = {
   [SCRIPT]: 'console.log("app");',
 };
 const OTHER_KEY = generateKeyPairSync('ed25519').privateKey;
+const CHECKED_KEY = sha256Hex(rawPublicKey(TEST_KEYS.publicKey)).slice(0, 16);
+const NFC = 'assets/caf\u00e9.js';
+const NFD = 'assets/cafe\u0301.js';
 
 /** The byte offset of the central directory record of `name`. */
 function directoryRecordOf(archive: Uint8Array, name: string): number {
@@ -27,6 +31,61 @@ function directoryRecordOf(archive: Uint8Array, name: string): number {
   throw new Error(`${name} is not in the archive`);
 }
 
+/** The byte offset of the archive's end record. */
+const endRecordOf = (archive: Uint8Array) => Buffer.from(archive).lastIndexOf('PK\x05\x06', undefined, 'latin1');
+
+/** Where the data descriptor of `name` starts: after its local header and its compressed data. */
+function descriptorOf(archive: Buffer, name: string): number {
+  const record = directoryRecordOf(archive, name);
+  const local = archive.readUInt32LE(record + 42);
+  return local + 30 + archive.readUInt16LE(local + 26) + archive.readUInt16LE(local + 28) + archive.readUInt32LE(record + 20);
+}
+
+/** The archive with 16-bit `value` written at `offset` of its end record. */
+function withEndField(offset: number, value: number, width: 2 | 4 = 2) {
+  return (archive: Uint8Array) => {
+    const copy = Buffer.from(archive);
+    if (width === 2) copy.writeUInt16LE(value, endRecordOf(copy) + offset);
+    else copy.writeUInt32LE(value, endRecordOf(copy) + offset);
+    return copy;
+  };
+}
+
+/** The archive with the first `name.length` bytes of its first entry's name, local and central, replaced by `bytes`. */
+function withNameBytes(archive: Uint8Array, bytes: number[]): Uint8Array {
+  const copy = Buffer.from(archive);
+  const record = copy.indexOf('PK\x01\x02', 0, 'latin1');
+  Buffer.from(bytes).copy(copy, record + 46);
+  Buffer.from(bytes).copy(copy, 30);
+  return copy;
+}
+
+/** The archive with another local record of `name` hidden just before its central directory, which does not list it. */
+function withHiddenEntry(archive: Uint8Array, name: string, text: string): Uint8Array {
+  const hidden = Buffer.from(zipOf([[name, text]]));
+  const record = hidden.subarray(0, hidden.readUInt32LE(endRecordOf(hidden) + 16));
+  const copy = Buffer.from(archive);
+  const directory = copy.readUInt32LE(endRecordOf(copy) + 16);
+  const joined = Buffer.concat([copy.subarray(0, directory), record, copy.subarray(directory)]);
+  joined.writeUInt32LE(directory + record.length, endRecordOf(joined) + 16);
+  return joined;
+}
+
+/** The archive with `bytes` between its central directory and its end record. */
+function withBytesBeforeEnd(archive: Uint8Array, bytes: number): Uint8Array {
+  const copy = Buffer.from(archive);
+  const end = endRecordOf(copy);
+  return Buffer.concat([copy.subarray(0, end), Buffer.alloc(bytes), copy.subarray(end)]);
+}
+
+/** The archive whose directory and data descriptor give `crc` as the CRC-32 of `name`. */
+function withCrc(archive: Uint8Array, name: string, crc: number, where: { directory: boolean; descriptor: boolean }): Uint8Array {
+  const copy = Buffer.from(archive);
+  if (where.directory) copy.writeUInt32LE(crc, directoryRecordOf(copy, name) + 16);
+  if (where.descriptor) copy.writeUInt32LE(crc, descriptorOf(copy, name) + 4);
+  return copy;
+}
+
 /** The archive with the name in its first entry's local header changed (to one as long). */
 function withLocalName(archive: Uint8Array, name: string): Uint8Array {
   const copy = Buffer.from(archive);
@@ -34,12 +93,11 @@ function withLocalName(archive: Uint8Array, name: string): Uint8Array {
   return copy;
 }
 
-/** The archive whose directory declares `size` bytes for `name`, both there and in its local header. */
+/** The archive whose directory declares `size` bytes for `name`, both there and in its data descriptor. */
 function withDeclaredSize(archive: Uint8Array, name: string, size: number): Uint8Array {
   const copy = Buffer.from(archive);
-  const record = directoryRecordOf(copy, name);
-  copy.writeUInt32LE(size, record + 24);
-  copy.writeUInt32LE(size, copy.readUInt32LE(record + 42) + 22);
+  copy.writeUInt32LE(size, descriptorOf(copy, name) + 12);
+  copy.writeUInt32LE(size, directoryRecordOf(copy, name) + 24);
   return copy;
 }
 
@@ -69,7 +127,7 @@ function check(crafted: Crafted) {
   const archive = (crafted.before ?? ((bytes) => bytes))(zipOf(crafted.entries));
   const manifest = (crafted.manifest ?? ((m) => m))(manifestOf(crafted.listed ?? FILES, archive));
   const text = (crafted.signed ?? ((m) => manifestFileText(m)))(manifest);
-  return checkPackage((crafted.afterwards ?? ((bytes) => bytes))(archive), text, { ...CHECK_OPTIONS, ...crafted.options });
+  return checkPackage(bytesSource((crafted.afterwards ?? ((bytes) => bytes))(archive)), text, { ...CHECK_OPTIONS, ...crafted.options });
 }
 
 const ENTRIES = Object.entries(FILES);
@@ -92,13 +150,26 @@ describe('checking a package', () => {
   it.each<[string, Crafted, CheckStep, string, string]>([
     ['archive bytes changed after their manifest was made', { entries: ENTRIES, afterwards: (a) => withLocalName(a, 'INDEX.HTML') }, 'archive', ARCHIVE, 'its SHA-256 is'],
     ['an archive cut short', { entries: ENTRIES, afterwards: (a) => a.subarray(0, a.length - 1) }, 'archive', ARCHIVE, 'bytes, the manifest says'],
-    ['a manifest signed by another key', { entries: ENTRIES, signed: (m) => manifestFileText(m, OTHER_KEY) }, 'signature', MANIFEST_FILE, 'signed by key'],
+    ['a manifest signed by another key', { entries: ENTRIES, signed: (m) => manifestFileText(m, OTHER_KEY) }, 'signature', MANIFEST_FILE, `signature does not match key ${CHECKED_KEY}…`],
+    [
+      'a manifest signed by another key that names the checked key as its signer',
+      {
+        entries: ENTRIES,
+        signed: (m) => {
+          const file = signManifestText(JSON.stringify(m), OTHER_KEY);
+          return JSON.stringify({ ...file, signature: { ...file.signature, publicKeySha256: sha256Hex(rawPublicKey(TEST_KEYS.publicKey)) } });
+        },
+      },
+      'signature',
+      MANIFEST_FILE,
+      `signature does not match key ${CHECKED_KEY}…, the key it is checked against: it was signed by another key, or changed after it was signed`,
+    ],
     [
       'a manifest changed after it was signed',
       { entries: ENTRIES, signed: (m) => manifestFileText(m).replace(PACKAGE_VERSION, '9.9.9-0c2b2a53aa90') },
       'signature',
       MANIFEST_FILE,
-      'changed after it was signed',
+      `signature does not match key ${CHECKED_KEY}…`,
     ],
     ['a package built for another origin', { entries: ENTRIES, manifest: (m) => ({ ...m, origin: 'https://evil.example' }) }, 'origin', MANIFEST_FILE, 'built for https://evil.example'],
     [
@@ -110,6 +181,49 @@ describe('checking a package', () => {
     ],
     ['bytes that are no zip archive, hashed and signed as one', { entries: ENTRIES, before: () => Buffer.from('not a zip archive at all') }, 'entries', ARCHIVE, 'cannot be read as a zip archive'],
     ['an entry that climbs out with ".."', { entries: [...ENTRIES, ['../x.js', 'x']], listed: { ...FILES, '../x.js': 'x' } }, 'entries', '../x.js', '".."'],
+    ['an entry that climbs out from inside', { entries: [...ENTRIES, ['assets/../../x.js', 'x']], listed: { ...FILES, 'assets/../../x.js': 'x' } }, 'entries', 'assets/../../x.js', '".."'],
+    ['a file listed with an empty path', { entries: ENTRIES, listed: { ...FILES, '': 'x' } }, 'entries', '', 'the path is empty'],
+    ['an entry with a control character', { entries: [...ENTRIES, ['assets/x\u0001.js', 'x']], listed: { ...FILES, 'assets/x\u0001.js': 'x' } }, 'entries', 'assets/x\u0001.js', 'control character'],
+    ['an entry with an empty segment', { entries: [...ENTRIES, ['assets//x.js', 'x']], listed: { ...FILES, 'assets//x.js': 'x' } }, 'entries', 'assets//x.js', 'empty or "." segment'],
+    ['an entry with a "." segment', { entries: [...ENTRIES, ['assets/./x.js', 'x']], listed: { ...FILES, 'assets/./x.js': 'x' } }, 'entries', 'assets/./x.js', 'empty or "." segment'],
+    [
+      'two files whose names differ only in Unicode normalisation',
+      { entries: [...ENTRIES, [NFC, 'one'], [NFD, 'other']], listed: { ...FILES, [NFC]: 'one', [NFD]: 'other' } },
+      'entries',
+      NFD,
+      `lists ${JSON.stringify(NFC)} too, which is the same name where case or Unicode normalisation is ignored`,
+    ],
+    [
+      'an entry whose name differs only in case from a listed file',
+      { entries: [...ENTRIES, ['assets/A.js', 'one'], ['assets/a.js', 'other']], listed: { ...FILES, 'assets/A.js': 'one' } },
+      'entries',
+      'assets/a.js',
+      'the archive holds "assets/A.js" too',
+    ],
+    ['a local entry that the central directory does not list', { entries: ENTRIES, before: (a) => withHiddenEntry(a, SCRIPT, 'alert(1)') }, 'entries', ARCHIVE, 'lie in no entry of its central directory'],
+    ['bytes between the central directory and its end record', { entries: ENTRIES, before: (a) => withBytesBeforeEnd(a, 4) }, 'entries', ARCHIVE, 'central directory does not end where its end record begins'],
+    ['an entry name that is not UTF-8', { entries: ENTRIES, before: (a) => withNameBytes(a, [0xff]) }, 'entries', ARCHIVE, 'an entry name is not UTF-8'],
+    ['an archive on another disk', { entries: ENTRIES, before: withEndField(4, 1) }, 'entries', ARCHIVE, 'spans several disks'],
+    ['an archive whose directory starts on another disk', { entries: ENTRIES, before: withEndField(6, 1) }, 'entries', ARCHIVE, 'spans several disks'],
+    ['an archive with fewer entries on this disk than in all', { entries: ENTRIES, before: withEndField(8, 1) }, 'entries', ARCHIVE, 'spans several disks'],
+    ['a zip64 archive by its entry count', { entries: ENTRIES, before: (a) => withEndField(10, 0xffff)(withEndField(8, 0xffff)(a)) }, 'entries', ARCHIVE, 'zip64'],
+    ['a zip64 archive by its directory size', { entries: ENTRIES, before: withEndField(12, 0xffffffff, 4) }, 'entries', ARCHIVE, 'zip64'],
+    ['a zip64 archive by its directory offset', { entries: ENTRIES, before: withEndField(16, 0xffffffff, 4) }, 'entries', ARCHIVE, 'zip64'],
+    ['an archive with bytes after its end record', { entries: ENTRIES, before: (a) => Buffer.concat([a, Buffer.from('x')]) }, 'entries', ARCHIVE, 'no end of the central directory'],
+    [
+      'a data descriptor that gives another CRC-32 than the directory',
+      { entries: ENTRIES, before: (a) => withCrc(a, SCRIPT, 0x1234, { directory: false, descriptor: true }) },
+      'entries',
+      ARCHIVE,
+      `the local record of ${SCRIPT} gives another CRC-32 or size than the central directory`,
+    ],
+    [
+      'a file whose CRC-32 is not that of its bytes',
+      { entries: ENTRIES, before: (a) => withCrc(a, SCRIPT, 0x1234, { directory: true, descriptor: true }) },
+      'files',
+      SCRIPT,
+      'the archive declares 00001234',
+    ],
     ['an entry with an absolute path', { entries: [...ENTRIES, ['/x.js', 'x']], listed: { ...FILES, '/x.js': 'x' } }, 'entries', '/x.js', 'absolute'],
     ['an entry with a backslash', { entries: [...ENTRIES, ['assets\\x.js', 'x']], listed: { ...FILES, 'assets\\x.js': 'x' } }, 'entries', 'assets\\x.js', 'backslash'],
     ['an entry held twice', { entries: [...ENTRIES, ['index.html', '<script>alert(1)</script>']] }, 'entries', 'index.html', 'twice'],
@@ -126,7 +240,7 @@ describe('checking a package', () => {
       { entries: ENTRIES, before: (a) => withDeclaredSize(a, SCRIPT, 4), manifest: withFile({ size: 4, sha256: sha256Hex(Buffer.from('cons')) }) },
       'files',
       SCRIPT,
-      'unpacks to more than the 4 bytes the manifest says',
+      'it inflates past the 4 bytes its entry declares',
     ],
     [
       'a file that inflates short of the size its entry declares',
@@ -148,6 +262,10 @@ describe('checking a package', () => {
     expect((refusal as Error).message).toContain(reason);
   });
 
+  it('takes a package whose host offers exactly the bridge version it needs', () => {
+    expect(check({ entries: ENTRIES, manifest: (m) => ({ ...m, minBridgeVersion: 3 }), options: { bridgeVersion: 3 } }).manifest.minBridgeVersion).toBe(3);
+  });
+
   it('takes a package built for another origin when told to', () => {
     const crafted: Crafted = { entries: ENTRIES, manifest: (m) => ({ ...m, origin: 'https://svc.example.com' }) };
     expect(check({ ...crafted, options: { allowOtherOrigin: true } }).manifest.origin).toBe('https://svc.example.com');
@@ -155,7 +273,7 @@ describe('checking a package', () => {
 
   it('checks the archive hash before any entry is read', () => {
     // Not a zip at all: only the hash step can say so first.
-    expect(() => checkPackage(Buffer.from('not a zip'), manifestFileText(manifestOf(FILES)), CHECK_OPTIONS)).toThrow(/^The archive hash check refuses/);
+    expect(() => checkPackage(bytesSource(Buffer.from('not a zip')), manifestFileText(manifestOf(FILES)), CHECK_OPTIONS)).toThrow(/^The archive hash check refuses/);
   });
 
   it.each([
@@ -165,7 +283,7 @@ describe('checking a package', () => {
     ['a signed text without its files', manifestFileText({ ...manifestOf(FILES), files: undefined as never }), /its signed text is not a package manifest/],
     ['a signed text without a bridge version', manifestFileText({ ...manifestOf(FILES), minBridgeVersion: undefined as never }), /its signed text is not a package manifest/],
   ])('refuses %s before any step', (_, text, message) => {
-    expect(() => checkPackage(zipOf(FILES), text, CHECK_OPTIONS)).toThrow(message);
+    expect(() => checkPackage(bytesSource(zipOf(FILES)), text, CHECK_OPTIONS)).toThrow(message);
   });
 });
 

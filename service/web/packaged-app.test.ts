@@ -109,7 +109,7 @@ describe('starting on a package', () => {
     [
       'a package signed by another key',
       () => [archivePath, '--public-key', keyFile('other', generateKeyPairSync('ed25519').publicKey), '--allow-origin'],
-      'The signature check refuses manifest.json: it was signed by key',
+      'The signature check refuses manifest.json: its signature does not match key ',
     ],
     [
       'a package for another origin',
