@@ -8,6 +8,7 @@ import { encodePng } from './images/png';
 import { LIST_LIMIT } from '../contract/limits';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX, type ServerOptions } from './server';
+import { StartRefusal } from './start-refusal';
 import { DEMO } from './storage/seed';
 import { databaseContents, rawExchange, removeFolder, scratchFolder, startService, storedUploads, type RunningService } from './service-harness';
 
@@ -280,6 +281,29 @@ describe('the Host a request gives', () => {
       expect([answer.status, JSON.parse(answer.body)]).toEqual([421, { code: 421, message: '不接受以此主机名访问本服务', data: null }]);
       expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
       expect(databaseContents(service.databasePath)).toEqual(before);
+    }
+  });
+
+  it.each([
+    ['with a trailing slash', `${PUBLIC_ORIGIN}/`],
+    ['with a path', `${PUBLIC_ORIGIN}/pages/index.html?x=1`],
+    ['in capitals, with its default port', 'HTTP://PHOTOS.TAVIMO.TEST:80'],
+  ])('builds photo addresses on the origin alone of a public origin given %s, and they are served', async (_, given) => {
+    const service = await serve({ publicOrigin: given });
+    const [address = ''] = (await upload(service, [onePixel()])).body.data!;
+    expect(address).toMatch(new RegExp(`^${PUBLIC_ORIGIN}/uploads/[0-9a-f-]{36}\\.png$`));
+    expect((await fetch(`${service.origin}${new URL(address).pathname}`)).status).toBe(200);
+    expect((await service.api('POST', 'help/center/json/addComplaint', { ...complaintBody('站牌损坏。'), photoAddress: address })).body.code).toBe(0);
+  });
+
+  it.each([['localhost:8080'], ['photos.tavimo.test'], ['ftp://photos.tavimo.test'], ['']])('refuses to start on a public origin of "%s", in one line naming it', async (given) => {
+    const folder = scratchFolder();
+    try {
+      await expect(startService(folder, { publicOrigin: given })).rejects.toThrow(
+        new StartRefusal(`PUBLIC_ORIGIN must be an http: or https: address, such as http://localhost:8080, not "${given}".`),
+      );
+    } finally {
+      removeFolder(folder);
     }
   });
 

@@ -18,6 +18,7 @@ import { registerNoticeRoutes } from './messages/notices';
 import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
+import { publicOriginOf } from './public-origin';
 import { openDatabase } from './storage/database';
 import { checkDataFolder, lockDataFolder } from './storage/data-folder';
 import { unlockedWrites } from './storage/unlocked';
@@ -48,7 +49,8 @@ export interface ServerOptions {
   host: string;
   /**
    * Where the app calls the service, e.g. "http://localhost:8080": photo addresses are built
-   * on it and complaints must name them so. Absent: the address the service listens on.
+   * on its origin and complaints must name them so; a StartRefusal for one that is no http:
+   * or https: address. Absent: the address the service listens on.
    */
   publicOrigin?: string;
   /** Names besides the loopback ones that requests may give as their Host, e.g. behind a proxy. */
@@ -106,6 +108,7 @@ function openDataFolder(options: ServerOptions, now: Dayjs) {
 export function createServer(options: ServerOptions): TavimoServer {
   const clock = options.clock ?? (() => new Date());
   const now = clockOf(clock);
+  const givenOrigin = options.publicOrigin === undefined ? undefined : publicOriginOf(options.publicOrigin);
   const { db, uploads, unlock } = openDataFolder(options, now());
   const {
     requestMs = TIMEOUTS.requestMs,
@@ -144,7 +147,7 @@ export function createServer(options: ServerOptions): TavimoServer {
     const { address, port } = app.server.address() as AddressInfo;
     return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
   };
-  const publicOrigin = options.publicOrigin === undefined ? listeningOrigin : () => options.publicOrigin as string;
+  const publicOrigin = givenOrigin === undefined ? listeningOrigin : () => givenOrigin;
 
   // The Vite dev server, and pages opened on the other loopback name than the one the app calls.
   const allowedOrigin = (origin: string): boolean => {
