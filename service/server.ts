@@ -20,7 +20,7 @@ import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
 import { publicOriginOf } from './public-origin';
 import { openDatabase } from './storage/database';
-import { checkDataFolder, lockDataFolder } from './storage/data-folder';
+import { checkDataFolder, checkWritable, fullDiskRefusal, lockDataFolder } from './storage/data-folder';
 import { unlockedWrites } from './storage/unlocked';
 import { clockOf } from './time';
 import { uploadRecorder } from './uploads/records';
@@ -92,16 +92,18 @@ function logLine(request: FastifyRequest) {
 
 /**
  * The data folder, locked for this process, checked, and its database opened; a StartRefusal
- * when it is in use, damaged or read-only, with the folder as it was.
+ * when it is in use, damaged, read-only or on a full disk, with the folder as it was.
  */
 function openDataFolder(options: ServerOptions, now: Dayjs) {
-  const unlock = lockDataFolder(options);
+  checkWritable(options);
+  let unlock: (() => void) | undefined;
   try {
+    unlock = lockDataFolder(options);
     checkDataFolder(options);
     return { db: openDatabase(options.databasePath, now), uploads: createUploadStore(options.uploadsFolder), unlock };
   } catch (error) {
-    unlock();
-    throw error;
+    unlock?.();
+    throw fullDiskRefusal(error, options) ?? error;
   }
 }
 
