@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -360,14 +360,19 @@ describe.runIf(process.getuid?.() === 0)('a full disk', () => {
     mountPoint = '';
   });
 
-  /** A service whose data folder is a small disk, filled to the last byte once it has started. */
-  async function onFullDisk() {
+  /** A small disk of its own in a scratch folder. */
+  function smallDisk() {
     const folder = scratchFolder();
     mountPoint = join(folder, 'data');
     mkdirSync(mountPoint);
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mountPoint]);
-    const service = await serve({ databasePath: join(mountPoint, 'tavimo.sqlite'), uploadsFolder: join(mountPoint, 'uploads') }, { folder });
-    const filler = openSync(join(mountPoint, 'filler'), 'w');
+    return { folder, options: { databasePath: join(mountPoint, 'tavimo.sqlite'), uploadsFolder: join(mountPoint, 'uploads') } };
+  }
+
+  /** Fills the small disk to the last byte, or to `room` bytes short of it; gives the function that frees it again. */
+  function fill(room = 0) {
+    const path = join(mountPoint, 'filler');
+    const filler = openSync(path, 'w');
     try {
       for (const chunk = Buffer.alloc(64 * 1024); ; ) writeSync(filler, chunk);
     } catch (error) {
@@ -375,8 +380,34 @@ describe.runIf(process.getuid?.() === 0)('a full disk', () => {
     } finally {
       closeSync(filler);
     }
-    return { service, free: () => rmSync(join(mountPoint, 'filler')) };
+    truncateSync(path, statSync(path).size - room);
+    return () => rmSync(path);
   }
+
+  /** A service whose data folder is a small disk, filled once it has started. */
+  async function onFullDisk() {
+    const { folder, options } = smallDisk();
+    const service = await serve(options, { folder });
+    return { service, free: fill() };
+  }
+
+  // Each: whether a service ran on the disk before, and the room left on it.
+  it.each([
+    ['a first start', false, 0],
+    ['a first start with room for the lock alone', false, 16 * 1024],
+    ['a start on the data of an earlier one', true, 0],
+  ])('refuses %s in one line, and starts once there is room', async (_, startedBefore, room) => {
+    const { folder, options } = smallDisk();
+    if (startedBefore) await (await startService(folder, options)).stop();
+    const free = fill(room);
+    try {
+      await expect(startService(folder, options)).rejects.toThrow(new StartRefusal(`the disk holding ${mountPoint} is full; free some space and start again.`));
+    } finally {
+      free();
+    }
+    const service = await serve(options, { folder });
+    expect((await service.api('GET', 'help/center/getAppCenterList')).body.code).toBe(0);
+  });
 
   const FULL = { code: 507, message: '存储空间已满，请稍后重试', data: null };
   const photo = () => encodePng(64, 64, (x, y) => [x * 4, y * 4, (x * y) % 256, 255]).toString('base64');

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { accessSync, constants, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statfsSync, statSync, type Stats } from 'node:fs';
 import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { StartRefusal } from '../start-refusal';
@@ -27,11 +27,22 @@ const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 
 const errorCode = (error: unknown) => (error as { code?: string }).code;
 
+/** Below this, a disk is as good as full: SQLite cannot grow its shared-memory file. */
+const ALMOST_FULL_BYTES = 1024 * 1024;
+
+function isFull(error: unknown, folder: string): boolean {
+  const code = errorCode(error) ?? '';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+  // SQLite reports a shared-memory file it cannot grow as an I/O error, not as a full disk.
+  if (!code.startsWith('SQLITE_IOERR')) return false;
+  const { bavail, bsize } = statfsSync(folder);
+  return bavail * bsize < ALMOST_FULL_BYTES;
+}
+
 /** A refusal for a disk too full to start on; undefined for another error. */
 export function fullDiskRefusal(error: unknown, data: DataFolder): StartRefusal | undefined {
-  return ['SQLITE_FULL', 'ENOSPC'].includes(errorCode(error) ?? '')
-    ? new StartRefusal(`the disk holding ${folderOf(data)} is full; free some space and start again.`)
-    : undefined;
+  const folder = folderOf(data);
+  return isFull(error, folder) ? new StartRefusal(`the disk holding ${folder} is full; free some space and start again.`) : undefined;
 }
 
 /** A short blocking pause: start-up is synchronous and the service does not listen yet. */
