@@ -181,7 +181,7 @@ describe('lists', () => {
     const phone = '13600136000';
     const other = new BetterSqlite3(service.databasePath);
     const insert = other.prepare(
-      "INSERT INTO submissions (service_type, phone, description, address, event_time, created_at) VALUES (1, ?, ?, '', '20240309080500', '20240309080500')",
+      "INSERT INTO submissions (service_type, phone, description, address, event_time, created_at, created_ms) VALUES (1, ?, ?, '', '20240309080500', '20240309080500', 1709942700000)",
     );
     const ids = other.transaction(() =>
       Array.from({ length: LIST_LIMIT + 5 }, (_, n) => Number(insert.run(phone, `失物 ${n}`).lastInsertRowid)),
@@ -231,7 +231,7 @@ describe('uploaded files nobody names', () => {
     await first.stop();
     // As the release before the uploads table left it, with one address that chains two photos.
     const earlier = new BetterSqlite3(join(folder, 'tavimo.sqlite'));
-    earlier.exec('DROP TABLE uploads');
+    earlier.exec('DROP TABLE uploads; ALTER TABLE submissions DROP COLUMN created_ms');
     earlier.prepare('UPDATE complaint_details SET photo_address = ? WHERE submission_id = ?').run(`${complaint.photoAddress}|http://rebind.example/uploads/${chainedFirst}/uploads/${chainedSecond}`, id);
     earlier.pragma('user_version = 2');
     earlier.close();
