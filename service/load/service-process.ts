@@ -19,15 +19,13 @@ export interface ServiceProcess {
 /**
  * Starts the service in a child process on the data of `folder` and waits until it listens;
  * when it ends before, the error carries what it wrote to its error output. With `user`, the
- * service runs as that user and group, without the superuser's right to write anywhere.
+ * service runs as that user and group, without the superuser's right to write anything.
  */
 export async function spawnService(folder: string, env: Record<string, string> = {}, { user }: { user?: number } = {}): Promise<ServiceProcess> {
   // Node runs the TypeScript itself through tsx's loader: no launcher process stands between
   // this one and the service, so a signal reaches the service (setpriv replaces itself with it).
   const command = [process.execPath, '--import', 'tsx', CHILD, folder];
-  // It may still read every file, this checkout's too wherever it lies: it may only write what that user may.
-  const readAnything = ['--inh-caps=+dac_read_search', '--ambient-caps=+dac_read_search'];
-  if (user !== undefined) command.unshift('setpriv', `--reuid=${user}`, `--regid=${user}`, '--clear-groups', ...readAnything);
+  if (user !== undefined) command.unshift('setpriv', `--reuid=${user}`, `--regid=${user}`, '--clear-groups');
   const child = spawn(command[0]!, command.slice(1), {
     cwd: REPOSITORY,
     env: { ...process.env, ...env },
