@@ -1,10 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 import dayjs from 'dayjs';
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { chmodSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ContenderOrder, ContenderReport } from './lock-contender';
 import { spawnService, type ServiceProcess } from './load/service-process';
@@ -262,9 +263,14 @@ describe('a data folder in use', () => {
   }, 40_000);
 });
 
+const NOBODY = 65534;
+/** Whether the user nobody may read this checkout: not one in a private folder, as a mutation run's copy is. */
+const nobodyReadsTheCheckout =
+  process.getuid?.() === 0 &&
+  spawnSync('setpriv', [`--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', 'test', '-r', fileURLToPath(import.meta.url)]).status === 0;
+
 // As the superuser, every folder is writable: the service is run as the user nobody.
-describe.runIf(process.getuid?.() === 0)('a read-only data folder, to a service run by an ordinary user', () => {
-  const NOBODY = 65534;
+describe.runIf(nobodyReadsTheCheckout)('a read-only data folder, to a service run by an ordinary user', () => {
   it.each<[string, (folder: string) => string]>([
     ['the data folder', (folder) => (chmodSync(folder, 0o555), folder)],
     ['the uploads folder', (folder) => (chmodSync(join(folder, 'uploads'), 0o555), join(folder, 'uploads'))],
