@@ -10,6 +10,17 @@ import { checkPackage, readAppPackage } from './package-check';
 import type { CheckOptions } from './package-check';
 import { rawPublicKey, sha256Hex, signManifestText } from './package-signature';
 import { CHECK_OPTIONS, manifestFileText, manifestOf, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from './package-test-support';
+import {
+  asUnixFolder,
+  withBytesBeforeEnd,
+  withCrc,
+  withDeclaredSize,
+  withDirectoryField,
+  withEndField,
+  withHiddenEntry,
+  withLocalName,
+  withNameBytes,
+} from './zip-test-support';
 
 const ARCHIVE = `tavimo-pages-${PACKAGE_VERSION}.zip`;
 const SCRIPT = 'assets/index-3f2a9c.js';
@@ -21,92 +32,6 @@ const OTHER_KEY = generateKeyPairSync('ed25519').privateKey;
 const CHECKED_KEY = sha256Hex(rawPublicKey(TEST_KEYS.publicKey)).slice(0, 16);
 const NFC = 'assets/caf\u00e9.js';
 const NFD = 'assets/cafe\u0301.js';
-
-/** The byte offset of the central directory record of `name`. */
-function directoryRecordOf(archive: Uint8Array, name: string): number {
-  const view = Buffer.from(archive.buffer, archive.byteOffset, archive.length);
-  for (let at = view.indexOf('PK\x01\x02', 0, 'latin1'); at >= 0; at = view.indexOf('PK\x01\x02', at + 4, 'latin1')) {
-    if (view.toString('utf8', at + 46, at + 46 + view.readUInt16LE(at + 28)) === name) return at;
-  }
-  throw new Error(`${name} is not in the archive`);
-}
-
-/** The byte offset of the archive's end record. */
-const endRecordOf = (archive: Uint8Array) => Buffer.from(archive).lastIndexOf('PK\x05\x06', undefined, 'latin1');
-
-/** Where the data descriptor of `name` starts: after its local header and its compressed data. */
-function descriptorOf(archive: Buffer, name: string): number {
-  const record = directoryRecordOf(archive, name);
-  const local = archive.readUInt32LE(record + 42);
-  return local + 30 + archive.readUInt16LE(local + 26) + archive.readUInt16LE(local + 28) + archive.readUInt32LE(record + 20);
-}
-
-/** The archive with 16-bit `value` written at `offset` of its end record. */
-function withEndField(offset: number, value: number, width: 2 | 4 = 2) {
-  return (archive: Uint8Array) => {
-    const copy = Buffer.from(archive);
-    if (width === 2) copy.writeUInt16LE(value, endRecordOf(copy) + offset);
-    else copy.writeUInt32LE(value, endRecordOf(copy) + offset);
-    return copy;
-  };
-}
-
-/** The archive with the first `name.length` bytes of its first entry's name, local and central, replaced by `bytes`. */
-function withNameBytes(archive: Uint8Array, bytes: number[]): Uint8Array {
-  const copy = Buffer.from(archive);
-  const record = copy.indexOf('PK\x01\x02', 0, 'latin1');
-  Buffer.from(bytes).copy(copy, record + 46);
-  Buffer.from(bytes).copy(copy, 30);
-  return copy;
-}
-
-/** The archive with another local record of `name` hidden just before its central directory, which does not list it. */
-function withHiddenEntry(archive: Uint8Array, name: string, text: string): Uint8Array {
-  const hidden = Buffer.from(zipOf([[name, text]]));
-  const record = hidden.subarray(0, hidden.readUInt32LE(endRecordOf(hidden) + 16));
-  const copy = Buffer.from(archive);
-  const directory = copy.readUInt32LE(endRecordOf(copy) + 16);
-  const joined = Buffer.concat([copy.subarray(0, directory), record, copy.subarray(directory)]);
-  joined.writeUInt32LE(directory + record.length, endRecordOf(joined) + 16);
-  return joined;
-}
-
-/** The archive with `bytes` between its central directory and its end record. */
-function withBytesBeforeEnd(archive: Uint8Array, bytes: number): Uint8Array {
-  const copy = Buffer.from(archive);
-  const end = endRecordOf(copy);
-  return Buffer.concat([copy.subarray(0, end), Buffer.alloc(bytes), copy.subarray(end)]);
-}
-
-/** The archive whose directory and data descriptor give `crc` as the CRC-32 of `name`. */
-function withCrc(archive: Uint8Array, name: string, crc: number, where: { directory: boolean; descriptor: boolean }): Uint8Array {
-  const copy = Buffer.from(archive);
-  if (where.directory) copy.writeUInt32LE(crc, directoryRecordOf(copy, name) + 16);
-  if (where.descriptor) copy.writeUInt32LE(crc, descriptorOf(copy, name) + 4);
-  return copy;
-}
-
-/** The archive with the name in its first entry's local header changed (to one as long). */
-function withLocalName(archive: Uint8Array, name: string): Uint8Array {
-  const copy = Buffer.from(archive);
-  copy.write(name, 30, 'utf8');
-  return copy;
-}
-
-/** The archive whose directory declares `size` bytes for `name`, both there and in its data descriptor. */
-function withDeclaredSize(archive: Uint8Array, name: string, size: number): Uint8Array {
-  const copy = Buffer.from(archive);
-  copy.writeUInt32LE(size, descriptorOf(copy, name) + 12);
-  copy.writeUInt32LE(size, directoryRecordOf(copy, name) + 24);
-  return copy;
-}
-
-/** The archive whose directory marks `name` as a Unix folder, without the trailing slash. */
-function asUnixFolder(archive: Uint8Array, name: string): Uint8Array {
-  const copy = Buffer.from(archive);
-  copy.writeUInt32LE((0o040755 << 16) >>> 0, directoryRecordOf(copy, name) + 38);
-  return copy;
-}
 
 interface Crafted {
   /** The archive's entries, as [name, text] in order. */
@@ -229,6 +154,15 @@ describe('checking a package', () => {
     ['an entry held twice', { entries: [...ENTRIES, ['index.html', '<script>alert(1)</script>']] }, 'entries', 'index.html', 'twice'],
     ['a directory entry', { entries: [['assets/', ''], ...ENTRIES] }, 'entries', 'assets/', 'directory entry'],
     ['an entry marked as a folder by its attributes', { entries: ENTRIES, before: (a) => asUnixFolder(a, SCRIPT) }, 'entries', SCRIPT, 'directory entry'],
+    ['an entry marked as a folder by its MS-DOS attributes', { entries: ENTRIES, before: withDirectoryField(SCRIPT, 38, 0x10, 4) }, 'entries', SCRIPT, 'directory entry'],
+    ['an encrypted entry', { entries: ENTRIES, before: withDirectoryField(SCRIPT, 8, 1) }, 'entries', SCRIPT, 'it is encrypted'],
+    [
+      'a file of a kind that is not served',
+      { entries: [...ENTRIES, ['notes.txt', 'x']], listed: { ...FILES, 'notes.txt': 'x' } },
+      'files',
+      'notes.txt',
+      'the manifest gives it the content type "", a file of its kind is "not served"',
+    ],
     ['a file the manifest does not list', { entries: [...ENTRIES, ['assets/extra.js', 'alert(1)']] }, 'entries', 'assets/extra.js', 'not a file of manifest.json'],
     ['a file the archive lacks', { entries: ENTRIES, listed: { ...FILES, 'assets/gone.js': 'x' } }, 'entries', 'assets/gone.js', 'does not hold it'],
     ['an entry whose local header names another file', { entries: ENTRIES, before: (a) => withLocalName(a, 'INDEX.HTML') }, 'entries', 'index.html', 'local header'],
@@ -306,6 +240,12 @@ describe('opening a package beside its manifest', () => {
   it('refuses a package with no manifest beside it', async () => {
     const lone = join(folder, 'lone.zip');
     writeFileSync(lone, zipOf(FILES));
-    await expect(readAppPackage(lone, CHECK_OPTIONS)).rejects.toThrow(/manifest\.json: it cannot be read \(ENOENT\)/);
+    await expect(readAppPackage(lone, CHECK_OPTIONS)).rejects.toThrow(/^The manifest check refuses .*manifest\.json: it cannot be read \(ENOENT\)$/);
+  });
+
+  it('refuses an archive that is not where its manifest is', async () => {
+    const archive = writePackage(join(folder, 'gone'), FILES);
+    rmSync(archive);
+    await expect(readAppPackage(archive, CHECK_OPTIONS)).rejects.toThrow(`The manifest check refuses ${archive}: it cannot be read (ENOENT)`);
   });
 });

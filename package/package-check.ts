@@ -6,7 +6,7 @@ import type { PackageManifest, SignedManifestFile } from '../contract/app-packag
 import { fileSource, sha256OfSource } from './archive-source';
 import type { ArchiveSource } from './archive-source';
 import { isSignedBy, rawPublicKey, sha256Hex } from './package-signature';
-import { zipEntries, zipEntryBytes, ZipFormatError } from './zip-entries';
+import { layoutProblem, zipEntries, zipEntryBytes, ZipFormatError } from './zip-entries';
 import type { ZipDirectory, ZipEntry } from './zip-entries';
 
 // Opening an offline package as a host does, in the order hosts are told to: the archive's
@@ -64,7 +64,7 @@ function checkOriginAndBridge(manifest: PackageManifest, options: CheckOptions):
     throw new PackageError('origin', MANIFEST_FILE, `the package was built for ${manifest.origin}, not for ${options.origin}`);
   }
   const offered = options.bridgeVersion;
-  if (offered !== undefined && offered < manifest.minBridgeVersion) {
+  if ((offered ?? Infinity) < manifest.minBridgeVersion) {
     throw new PackageError('bridge', MANIFEST_FILE, `the pages need host bridge ${manifest.minBridgeVersion} or later, the host offers ${offered}`);
   }
 }
@@ -82,23 +82,6 @@ function readDirectory(archive: ArchiveSource, manifest: PackageManifest): ZipDi
   } catch (error) {
     if (!(error instanceof ZipFormatError)) throw error;
     throw new PackageError('entries', manifest.archive.file, `it cannot be read as a zip archive: ${error.message}`);
-  }
-}
-
-/**
- * The local records, each from its header to the end of its data, must lie end to end from
- * the first byte to the central directory: bytes between them could hold an entry that the
- * directory does not list, which a streaming unpacker would still write out.
- */
-function checkLayout({ entries, directoryOffset }: ZipDirectory, file: string): void {
-  let at = 0;
-  for (const entry of [...entries].sort((a, b) => a.localOffset - b.localOffset)) {
-    if (entry.localOffset < at) throw new PackageError('entries', entry.name, `its local record overlaps the one before it, which ends at byte ${at}`);
-    if (entry.localOffset > at) throw new PackageError('entries', file, `bytes ${at} to ${entry.localOffset} lie in no entry of its central directory`);
-    at = entry.end;
-  }
-  if (at !== directoryOffset) {
-    throw new PackageError('entries', file, at < directoryOffset ? `bytes ${at} to ${directoryOffset} lie in no entry of its central directory` : `its last local record runs into its central directory`);
   }
 }
 
@@ -130,7 +113,8 @@ function checkEntries(archive: ArchiveSource, manifest: PackageManifest): Map<st
   }
   const missing = manifest.files.find(({ path }) => !byPath.has(path));
   if (missing) throw new PackageError('entries', missing.path, `${MANIFEST_FILE} lists it, but the archive does not hold it`);
-  checkLayout(directory, manifest.archive.file);
+  const layout = layoutProblem(directory);
+  if (layout) throw new PackageError('entries', layout.entry ?? manifest.archive.file, layout.problem);
   return byPath;
 }
 

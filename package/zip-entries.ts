@@ -121,6 +121,25 @@ export function zipEntries(source: ArchiveSource): ZipDirectory {
   return { entries, directoryOffset };
 }
 
+/**
+ * What is wrong with where the local records lie, or undefined: each record (its header,
+ * data and any data descriptor) must follow the one before it without a gap or an overlap,
+ * from the first byte to the central directory. Bytes between them could hold an entry that
+ * the directory does not list, which a streaming unpacker would still write out. `entry`
+ * names the record at fault, when one is.
+ */
+export function layoutProblem({ entries, directoryOffset }: ZipDirectory): { entry?: string; problem: string } | undefined {
+  let at = 0;
+  for (const entry of [...entries].sort((a, b) => a.localOffset - b.localOffset)) {
+    if (entry.localOffset < at) return { entry: entry.name, problem: `its local record overlaps the one before it, which ends at byte ${at}` };
+    if (entry.localOffset > at) return { problem: `bytes ${at} to ${entry.localOffset} lie in no entry of its central directory` };
+    at = entry.end;
+  }
+  if (at < directoryOffset) return { problem: `bytes ${at} to ${directoryOffset} lie in no entry of its central directory` };
+  if (at > directoryOffset) return { problem: 'its last local record runs into its central directory' };
+  return undefined;
+}
+
 type Declared = Pick<ZipEntry, 'crc32' | 'compressedSize' | 'size'>;
 
 const sameAs = (declared: Declared, view: DataView, at: number) =>
