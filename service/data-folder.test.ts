@@ -117,12 +117,13 @@ const DAMAGED: [string, (folder: string) => void, RegExp][] = [
     /tavimo\.sqlite is empty while .*uploads remain: restore the database from a backup and remove the others, or delete .* to start afresh/,
   ],
   [
-    'an empty database file beside its write-ahead log',
+    'an empty database file beside its write-ahead log and a photo',
     (folder) => {
       writeFileSync(join(folder, 'tavimo.sqlite'), '');
       writeFileSync(join(folder, 'tavimo.sqlite-wal'), 'log');
+      writeFileSync(join(folder, 'uploads', PHOTO), 'photo');
     },
-    /tavimo\.sqlite is empty while .*tavimo\.sqlite-wal remain/,
+    /tavimo\.sqlite is empty while .*tavimo\.sqlite-wal and .*uploads remain/,
   ],
   [
     'a database with a damaged page',
@@ -185,6 +186,22 @@ describe('a damaged data folder', () => {
   }, 30_000);
 });
 
+describe('the lock', () => {
+  // Each: where the database and the photos are, and the folder whose lock is taken.
+  it.each<[string, (folder: string) => Pick<ServerOptions, 'databasePath' | 'uploadsFolder'>, (folder: string) => string]>([
+    ['a database in memory', (folder) => ({ databasePath: ':memory:', uploadsFolder: join(folder, 'uploads') }), (folder) => folder],
+    ['a database in a folder of its own', (folder) => ({ databasePath: join(folder, 'db', 'tavimo.sqlite'), uploadsFolder: join(folder, 'uploads') }), (folder) => join(folder, 'db')],
+  ])('is kept beside the data: %s, and services on two folders run side by side', async (_, places, lockFolder) => {
+    const [first, second] = [dataFolder(), dataFolder()];
+    for (const folder of [first, second]) {
+      const server = createServer({ ...optionsFor(folder), ...places(folder) });
+      servers.push(server);
+      await server.start();
+    }
+    expect([first, second].map((folder) => existsSync(join(lockFolder(folder), 'tavimo.lock')))).toEqual([true, true]);
+  });
+});
+
 describe('a lock file that is no lock', () => {
   it.each(NOT_A_LOCK)('is refused at start: %s, in one line that names it, and nothing is made', (_, plant, what) => {
     const folder = dataFolder();
@@ -236,8 +253,9 @@ describe('a data folder in use', () => {
 
   it('is taken by exactly one of twin starts, 20 times over, and the other names it', async () => {
     const twins = await Promise.all([contender(), contender()]);
+    // One folder throughout: from the second round on, its lock file names the last holder, who has gone.
+    const folder = dataFolder();
     for (let round = 0; round < 20; round += 1) {
-      const folder = dataFolder();
       // Both told one moment a little ahead, as two services started together.
       const at = Date.now() + 50;
       const reports = await Promise.all(twins.map((twin) => twin.order({ lock: folder, at })));

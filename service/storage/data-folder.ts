@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statfsSync, statSync, type Stats } from 'node:fs';
+import { accessSync, constants, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statfsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { StartRefusal } from '../start-refusal';
@@ -58,13 +58,8 @@ const notTheLock = (path: string, what: string) =>
  * found at the lock's path is looked at first, without following it.
  */
 function checkLockPath(path: string): void {
-  let found: Stats;
-  try {
-    found = lstatSync(path);
-  } catch (error) {
-    if (errorCode(error) === 'ENOENT') return;
-    throw error;
-  }
+  const found = lstatSync(path, { throwIfNoEntry: false });
+  if (!found) return;
   if (found.isSymbolicLink()) throw notTheLock(path, 'a symbolic link');
   if (found.isDirectory()) throw notTheLock(path, 'a folder');
   if (!found.isFile()) throw notTheLock(path, 'no regular file');
