@@ -1,5 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -150,6 +150,7 @@ describe('checking a package', () => {
       'the archive declares 00001234',
     ],
     ['an entry with an absolute path', { entries: [...ENTRIES, ['/x.js', 'x']], listed: { ...FILES, '/x.js': 'x' } }, 'entries', '/x.js', 'absolute'],
+    ['an entry with a drive letter', { entries: [...ENTRIES, ['C:x.js', 'x']], listed: { ...FILES, 'C:x.js': 'x' } }, 'entries', 'C:x.js', 'absolute'],
     ['an entry with a backslash', { entries: [...ENTRIES, ['assets\\x.js', 'x']], listed: { ...FILES, 'assets\\x.js': 'x' } }, 'entries', 'assets\\x.js', 'backslash'],
     ['an entry held twice', { entries: [...ENTRIES, ['index.html', '<script>alert(1)</script>']] }, 'entries', 'index.html', 'twice'],
     ['a directory entry', { entries: [['assets/', ''], ...ENTRIES] }, 'entries', 'assets/', 'directory entry'],
@@ -225,9 +226,12 @@ describe('opening a package beside its manifest', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavimo-package-check-'));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('opens a package whose every step passes', async () => {
+  it('opens a package whose every step passes, and leaves no file open', async () => {
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    const before = openFiles();
     const { files } = await readAppPackage(writePackage(join(folder, 'good'), FILES), CHECK_OPTIONS);
     expect([...files.keys()]).toEqual(['index.html', SCRIPT]);
+    expect(openFiles()).toBe(before);
   });
 
   it('refuses an archive that the manifest beside it does not describe', async () => {
@@ -240,12 +244,21 @@ describe('opening a package beside its manifest', () => {
   it('refuses a package with no manifest beside it', async () => {
     const lone = join(folder, 'lone.zip');
     writeFileSync(lone, zipOf(FILES));
-    await expect(readAppPackage(lone, CHECK_OPTIONS)).rejects.toThrow(/^The manifest check refuses .*manifest\.json: it cannot be read \(ENOENT\)$/);
+    const manifest = join(folder, MANIFEST_FILE);
+    await expect(readAppPackage(lone, CHECK_OPTIONS)).rejects.toMatchObject({
+      step: 'manifest',
+      entry: manifest,
+      message: `The manifest check refuses ${manifest}: it cannot be read (ENOENT)`,
+    });
   });
 
   it('refuses an archive that is not where its manifest is', async () => {
     const archive = writePackage(join(folder, 'gone'), FILES);
     rmSync(archive);
-    await expect(readAppPackage(archive, CHECK_OPTIONS)).rejects.toThrow(`The manifest check refuses ${archive}: it cannot be read (ENOENT)`);
+    await expect(readAppPackage(archive, CHECK_OPTIONS)).rejects.toMatchObject({
+      step: 'manifest',
+      entry: archive,
+      message: `The manifest check refuses ${archive}: it cannot be read (ENOENT)`,
+    });
   });
 });
