@@ -6,7 +6,9 @@ import { readdirSync } from 'node:fs';
 import globals from 'globals';
 
 // Imports point one way: contract/ stands alone; core/ builds on it only; a page uses core/,
-// contract/ and pages/shared/, never another page; the service uses itself and contract/.
+// contract/ and pages/shared/, never another page; the service uses itself, contract/ and package/.
+// package/, the offline package's signing and checking that the build and the service share, uses
+// itself and contract/.
 // host/, the host's side of the bridge that tests, simulator and bench share, uses itself and
 // contract/. Tests may add the neutral test-support/. One entry per folder depth, since a relative
 // import leaves its folder by the number of "../".
@@ -44,9 +46,13 @@ const layers = DEPTHS.flatMap((depth) => [
     { regex: '^@(shell|core|pages)(/|$)', message: 'host/ is the host side of the bridge: it imports only itself and contract/.' },
     { regex: leaves(depth, ['contract', ...reachable]), message: 'host/ imports only itself and contract/.' },
   ]),
+  ...layer('package', depth, (reachable) => [
+    { regex: '^@(shell|core|pages|contract)(/|$)', message: 'package/ imports only itself and contract/, by relative paths.' },
+    { regex: leaves(depth, ['contract', ...reachable]), message: 'package/ imports only itself and contract/.' },
+  ]),
   ...layer('service', depth, (reachable) => [
-    { regex: '^@(shell|core|pages|contract)(/|$)', message: 'The service imports only itself and contract/, by relative paths.' },
-    { regex: leaves(depth, ['contract', ...reachable]), message: 'The service imports only itself and contract/.' },
+    { regex: '^@(shell|core|pages|contract)(/|$)', message: 'The service imports only itself, contract/ and package/, by relative paths.' },
+    { regex: leaves(depth, ['contract', 'package', ...reachable]), message: 'The service imports only itself, contract/ and package/.' },
   ]),
   ...PAGE_AREAS.flatMap((area) =>
     layer(`pages/${area}`, depth, () => [
@@ -59,7 +65,7 @@ const layers = DEPTHS.flatMap((depth) => [
 ]);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-host/**', 'dist-e2e/**', 'dist-package/**', 'dist-contract/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', 'reports/**', '.stryker-tmp/**'] },
+  { ignores: ['dist/**', 'dist-host/**', 'dist-e2e/**', 'dist-package/**', 'dist-contract/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench-results/**', 'reports/**', '.stryker-tmp*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -11,8 +11,10 @@ export default {
     'core/**/*.ts',
     'pages/**/*.ts',
     'service/**/*.ts',
+    'package/**/*.ts',
     '!**/*.test.ts',
     '!**/testing/**',
+    '!**/*-test-support.ts',
     // The load runner and the start script are driven by hand, not by unit tests.
     '!service/load/**',
     '!service/main.ts',

@@ -27,7 +27,7 @@ export default defineConfig((env) =>
             name: 'service',
             root: '.',
             environment: 'node',
-            include: ['service/**/*.test.ts'],
+            include: ['service/**/*.test.ts', 'package/**/*.test.ts'],
             // Service tests write through to disk and send bodies of megabytes: on a busy
             // machine, a test that takes a second alone takes several.
             testTimeout: 20_000,

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readAppPackage } from '../service/web/package-check';
+import { readAppPackage } from '../package/package-check';
 import { writeAppPackage } from '../tooling/package-writer';
 import { timeLoads } from './load-timing';
 import { PROJECT_ROOT, RESULTS_DIR } from './paths';

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { openPackageOption } from './web/package-option';
-import { DEVELOPMENT_KEY_FILE } from './web/package-signature';
+import { DEVELOPMENT_KEY_FILE } from '../package/package-signature';
 import { banner } from './banner';
 import { createServer } from './server';
 import { exitWhenStopped } from './shutdown';

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { DEMO } from './storage/seed';
 import { encodePng } from './images/png';
 import { useService, type RunningService } from './service-harness';
+
+// A zone whose clocks go back in autumn, for this file's process alone.
+const zone = process.env.TZ;
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = zone;
+});
 
 // The service's clock, moved by the tests: a submission counts as sent again for 2 minutes.
 const START = new Date(2027, 2, 9, 8, 0, 0).getTime();
@@ -103,6 +110,25 @@ describe.each(KINDS)('a %s sent again unchanged', (name, kind) => {
     // The window runs from the last one stored.
     at(1200);
     expect((await send(kind, body)).data).toBe(later.data);
+  });
+
+  it('40 minutes after the first, across the autumn clock change, is a new one, listed first', async () => {
+    const body = kind.body(`${name} across the clock change`);
+    // 02:30 summer time on 25 October, then 02:10 winter time: the local clock went back an hour between.
+    nowMs = Date.parse('2026-10-25T00:30:00Z');
+    const first = await send(kind, body);
+    nowMs = Date.parse('2026-10-25T01:10:00Z');
+    const later = await send(kind, body);
+    expect(later.data).not.toBe(first.data);
+    expect(await storedWith(service(), kind, kind.phone, String(body.question ?? body.description))).toEqual([later.data, first.data]);
+  });
+
+  it('after the clock was set back an hour is a new one', async () => {
+    const body = kind.body(`${name} after the clock was set back`);
+    at(5000);
+    const first = await send(kind, body);
+    at(5000 - 3600);
+    expect((await send(kind, body)).data).not.toBe(first.data);
   });
 
   it.each(kind.changed)('with %s changed is a new one', async (_field, change) => {

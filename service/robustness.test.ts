@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, rmSync, statSync, symlinkSync, truncateSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { encodePng } from './images/png';
 import { LIST_LIMIT } from '../contract/limits';
 import { complaintBody, lostReportBody } from './load/sample-writes';
 import { API_PREFIX, type ServerOptions } from './server';
+import { StartRefusal } from './start-refusal';
 import { DEMO } from './storage/seed';
 import { databaseContents, rawExchange, removeFolder, scratchFolder, startService, storedUploads, type RunningService } from './service-harness';
 
@@ -180,7 +181,7 @@ describe('lists', () => {
     const phone = '13600136000';
     const other = new BetterSqlite3(service.databasePath);
     const insert = other.prepare(
-      "INSERT INTO submissions (service_type, phone, description, address, event_time, created_at) VALUES (1, ?, ?, '', '20240309080500', '20240309080500')",
+      "INSERT INTO submissions (service_type, phone, description, address, event_time, created_at, created_ms) VALUES (1, ?, ?, '', '20240309080500', '20240309080500', 1709942700000)",
     );
     const ids = other.transaction(() =>
       Array.from({ length: LIST_LIMIT + 5 }, (_, n) => Number(insert.run(phone, `失物 ${n}`).lastInsertRowid)),
@@ -230,7 +231,7 @@ describe('uploaded files nobody names', () => {
     await first.stop();
     // As the release before the uploads table left it, with one address that chains two photos.
     const earlier = new BetterSqlite3(join(folder, 'tavimo.sqlite'));
-    earlier.exec('DROP TABLE uploads');
+    earlier.exec('DROP TABLE uploads; ALTER TABLE submissions DROP COLUMN created_ms');
     earlier.prepare('UPDATE complaint_details SET photo_address = ? WHERE submission_id = ?').run(`${complaint.photoAddress}|http://rebind.example/uploads/${chainedFirst}/uploads/${chainedSecond}`, id);
     earlier.pragma('user_version = 2');
     earlier.close();
@@ -280,6 +281,29 @@ describe('the Host a request gives', () => {
       expect([answer.status, JSON.parse(answer.body)]).toEqual([421, { code: 421, message: '不接受以此主机名访问本服务', data: null }]);
       expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' });
       expect(databaseContents(service.databasePath)).toEqual(before);
+    }
+  });
+
+  it.each([
+    ['with a trailing slash', `${PUBLIC_ORIGIN}/`],
+    ['with a path', `${PUBLIC_ORIGIN}/pages/index.html?x=1`],
+    ['in capitals, with its default port', 'HTTP://PHOTOS.TAVIMO.TEST:80'],
+  ])('builds photo addresses on the origin alone of a public origin given %s, and they are served', async (_, given) => {
+    const service = await serve({ publicOrigin: given });
+    const [address = ''] = (await upload(service, [onePixel()])).body.data!;
+    expect(address).toMatch(new RegExp(`^${PUBLIC_ORIGIN}/uploads/[0-9a-f-]{36}\\.png$`));
+    expect((await fetch(`${service.origin}${new URL(address).pathname}`)).status).toBe(200);
+    expect((await service.api('POST', 'help/center/json/addComplaint', { ...complaintBody('站牌损坏。'), photoAddress: address })).body.code).toBe(0);
+  });
+
+  it.each([['localhost:8080'], ['photos.tavimo.test'], ['ftp://photos.tavimo.test'], ['']])('refuses to start on a public origin of "%s", in one line naming it', async (given) => {
+    const folder = scratchFolder();
+    try {
+      await expect(startService(folder, { publicOrigin: given })).rejects.toThrow(
+        new StartRefusal(`PUBLIC_ORIGIN must be an http: or https: address, such as http://localhost:8080, not "${given}".`),
+      );
+    } finally {
+      removeFolder(folder);
     }
   });
 
@@ -336,14 +360,19 @@ describe.runIf(process.getuid?.() === 0)('a full disk', () => {
     mountPoint = '';
   });
 
-  /** A service whose data folder is a small disk, filled to the last byte once it has started. */
-  async function onFullDisk() {
+  /** A small disk of its own in a scratch folder. */
+  function smallDisk() {
     const folder = scratchFolder();
     mountPoint = join(folder, 'data');
     mkdirSync(mountPoint);
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mountPoint]);
-    const service = await serve({ databasePath: join(mountPoint, 'tavimo.sqlite'), uploadsFolder: join(mountPoint, 'uploads') }, { folder });
-    const filler = openSync(join(mountPoint, 'filler'), 'w');
+    return { folder, options: { databasePath: join(mountPoint, 'tavimo.sqlite'), uploadsFolder: join(mountPoint, 'uploads') } };
+  }
+
+  /** Fills the small disk to the last byte, or to `room` bytes short of it; gives the function that frees it again. */
+  function fill(room = 0) {
+    const path = join(mountPoint, 'filler');
+    const filler = openSync(path, 'w');
     try {
       for (const chunk = Buffer.alloc(64 * 1024); ; ) writeSync(filler, chunk);
     } catch (error) {
@@ -351,8 +380,34 @@ describe.runIf(process.getuid?.() === 0)('a full disk', () => {
     } finally {
       closeSync(filler);
     }
-    return { service, free: () => rmSync(join(mountPoint, 'filler')) };
+    truncateSync(path, statSync(path).size - room);
+    return () => rmSync(path);
   }
+
+  /** A service whose data folder is a small disk, filled once it has started. */
+  async function onFullDisk() {
+    const { folder, options } = smallDisk();
+    const service = await serve(options, { folder });
+    return { service, free: fill() };
+  }
+
+  // Each: whether a service ran on the disk before, and the room left on it.
+  it.each([
+    ['a first start', false, 0],
+    ['a first start with room for the lock alone', false, 16 * 1024],
+    ['a start on the data of an earlier one', true, 0],
+  ])('refuses %s in one line, and starts once there is room', async (_, startedBefore, room) => {
+    const { folder, options } = smallDisk();
+    if (startedBefore) await (await startService(folder, options)).stop();
+    const free = fill(room);
+    try {
+      await expect(startService(folder, options)).rejects.toThrow(new StartRefusal(`the disk holding ${mountPoint} is full; free some space and start again.`));
+    } finally {
+      free();
+    }
+    const service = await serve(options, { folder });
+    expect((await service.api('GET', 'help/center/getAppCenterList')).body.code).toBe(0);
+  });
 
   const FULL = { code: 507, message: '存储空间已满，请稍后重试', data: null };
   const photo = () => encodePng(64, 64, (x, y) => [x * 4, y * 4, (x * y) % 256, 255]).toString('base64');

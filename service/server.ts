@@ -4,7 +4,7 @@ import type { Dayjs } from 'dayjs';
 import type { AddressInfo } from 'node:net';
 import { PACKAGE_SCHEME } from '../contract/app-package';
 import { API_PATH, SERVICE_PATH } from '../contract/endpoints';
-import type { VerifiedPackage } from './web/package-check';
+import type { VerifiedPackage } from '../package/package-check';
 import { photoNamer } from './complaints/photos';
 import { registerComplaintRoutes } from './complaints/routes';
 import { registerHelpRoutes } from './help/routes';
@@ -19,8 +19,9 @@ import { registerNoticeRoutes } from './messages/notices';
 import { registerSubmissionRoutes } from './messages/submissions';
 import { registerHelperRoutes } from './orders/helper';
 import { registerOrderListRoutes } from './orders/lists';
+import { publicOriginOf } from './public-origin';
 import { openDatabase } from './storage/database';
-import { checkDataFolder, lockDataFolder } from './storage/data-folder';
+import { checkDataFolder, checkWritable, fullDiskRefusal, lockDataFolder } from './storage/data-folder';
 import { unlockedWrites } from './storage/unlocked';
 import { clockOf } from './time';
 import { uploadRecorder } from './uploads/records';
@@ -49,7 +50,8 @@ export interface ServerOptions {
   host: string;
   /**
    * Where the app calls the service, e.g. "http://localhost:8080": photo addresses are built
-   * on it and complaints must name them so. Absent: the address the service listens on.
+   * on its origin and complaints must name them so; a StartRefusal for one that is no http:
+   * or https: address. Absent: the address the service listens on.
    */
   publicOrigin?: string;
   /** Names besides the loopback ones that requests may give as their Host, e.g. behind a proxy. */
@@ -92,22 +94,25 @@ function logLine(request: FastifyRequest) {
 
 /**
  * The data folder, locked for this process, checked, and its database opened; a StartRefusal
- * when it is in use, damaged or read-only, with the folder as it was.
+ * when it is in use, damaged, read-only or on a full disk, with the folder as it was.
  */
 function openDataFolder(options: ServerOptions, now: Dayjs) {
-  const unlock = lockDataFolder(options);
+  checkWritable(options);
+  let unlock: (() => void) | undefined;
   try {
+    unlock = lockDataFolder(options);
     checkDataFolder(options);
     return { db: openDatabase(options.databasePath, now), uploads: createUploadStore(options.uploadsFolder), unlock };
   } catch (error) {
-    unlock();
-    throw error;
+    unlock?.();
+    throw fullDiskRefusal(error, options) ?? error;
   }
 }
 
 export function createServer(options: ServerOptions): TavimoServer {
   const clock = options.clock ?? (() => new Date());
   const now = clockOf(clock);
+  const givenOrigin = options.publicOrigin === undefined ? undefined : publicOriginOf(options.publicOrigin);
   const { db, uploads, unlock } = openDataFolder(options, now());
   const {
     requestMs = TIMEOUTS.requestMs,
@@ -146,7 +151,7 @@ export function createServer(options: ServerOptions): TavimoServer {
     const { address, port } = app.server.address() as AddressInfo;
     return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
   };
-  const publicOrigin = options.publicOrigin === undefined ? listeningOrigin : () => options.publicOrigin as string;
+  const publicOrigin = givenOrigin === undefined ? listeningOrigin : () => givenOrigin;
 
   // Pages on a loopback name: over http from the service itself (on the other name than the one
   // the app calls) or from the Vite dev server, and from an offline package served on its own

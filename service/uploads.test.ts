@@ -68,6 +68,8 @@ describe('photo upload', () => {
     const served = await fetch(address!);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    // A complaint photo is personal data: no shared cache may keep it.
+    expect(served.headers.get('cache-control')).toBe('private, max-age=31536000, immutable');
     expect(Buffer.from(await served.arrayBuffer()).equals(image)).toBe(true);
   });
 

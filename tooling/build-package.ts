@@ -3,7 +3,7 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
 import { serviceOriginOf } from '../contract/defaults';
-import { rawPublicKey } from '../service/web/package-signature';
+import { rawPublicKey } from '../package/package-signature';
 import { packageSigningKey } from './package-signing-key';
 import type { SigningKey } from './package-signing-key';
 import { writeAppPackage } from './package-writer';

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const FOLDERS = ['contract', 'test-support', 'shell', 'core', 'pages', 'service', 'e2e', 'tooling', 'bench', 'host', 'host-simulator', 'web-app'];
+const FOLDERS = ['contract', 'package', 'test-support', 'shell', 'core', 'pages', 'service', 'e2e', 'tooling', 'bench', 'host', 'host-simulator', 'web-app'];
 const ALIASES: Record<string, string> = { '@shell': 'shell', '@core': 'core', '@pages': 'pages', '@contract': 'contract' };
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g;
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEVELOPMENT_KEY_FILE, rawPublicKey } from '../service/web/package-signature';
+import { DEVELOPMENT_KEY_FILE, rawPublicKey } from '../package/package-signature';
 import { packageSigningKey } from './package-signing-key';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavimo-signing-key-'));

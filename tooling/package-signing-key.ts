@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEVELOPMENT_KEY_FILE, readSigningKey } from '../service/web/package-signature';
+import { DEVELOPMENT_KEY_FILE, readSigningKey } from '../package/package-signature';
 
 export interface SigningKey {
   key: KeyObject;

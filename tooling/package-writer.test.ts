@@ -8,9 +8,9 @@ import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MANIFEST_FILE, parseManifest, parseManifestFile } from '../contract/app-package';
 import { HOST_BRIDGE_VERSION } from '../contract/bridge';
-import { readAppPackage } from '../service/web/package-check';
-import { isSignedBy, sha256Hex } from '../service/web/package-signature';
-import { TEST_KEYS } from '../service/web/package-test-support';
+import { readAppPackage } from '../package/package-check';
+import { isSignedBy, sha256Hex } from '../package/package-signature';
+import { TEST_KEYS } from '../package/package-test-support';
 import { writeAppPackage } from './package-writer';
 
 const ORIGIN = 'https://svc.example.com';

@@ -5,7 +5,7 @@ import { zipSync } from 'fflate';
 import type { Zippable } from 'fflate';
 import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
 import { HOST_BRIDGE_VERSION } from '../contract/bridge';
-import { sha256Hex, signManifestText } from '../service/web/package-signature';
+import { sha256Hex, signManifestText } from '../package/package-signature';
 import type { PackageFile, PackageManifest } from '../contract/app-package';
 
 export interface PackageOptions {

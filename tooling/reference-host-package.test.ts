@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MANIFEST_FILE } from '../contract/app-package';
-import { manifestFileText, manifestOf, PACKAGE_ORIGIN, TEST_KEYS, writePackage, zipOf } from '../service/web/package-test-support';
+import { manifestFileText, manifestOf, PACKAGE_ORIGIN, TEST_KEYS, writePackage, zipOf } from '../package/package-test-support';
 
 // The reference host of host/webkit-host/ checks a package as the package guide tells a host to,
 // before it serves anything: each fault is refused at its own step.

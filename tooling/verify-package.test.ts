@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from '../service/web/package-test-support';
+import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage, zipOf } from '../package/package-test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavimo-verify-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -15,8 +15,10 @@ const extraArchive = writePackage(join(scratch, 'extra'), FILES, zipOf({ ...FILE
 const publicKeyFile = join(scratch, 'public.pem');
 writeFileSync(publicKeyFile, TEST_KEYS.publicKey.export({ type: 'spki', format: 'pem' }));
 
+const PEAK_MEMORY = /peak resident memory: ([0-9]+) kB/;
+
 const verify = (...args: string[]) =>
-  spawnSync(process.execPath, ['--import', 'tsx', 'tooling/verify-package.ts', ...args], {
+  spawnSync(process.execPath, ['--import', 'tsx', '--import', './test-support/peak-memory.ts', 'tooling/verify-package.ts', ...args], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     encoding: 'utf8',
     timeout: 25_000,
@@ -65,5 +67,15 @@ describe('the verifier for a build pipeline', { timeout: 30_000 }, () => {
     const { status } = verify(extraArchive, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN, '--unpack', folder);
     expect(status).toBe(1);
     expect(() => readFileSync(join(folder, 'index.html'))).toThrow();
+  });
+
+  it('refuses an archive far larger than its manifest says without reading it', () => {
+    const archive = writePackage(join(scratch, 'oversized'), FILES);
+    // 400 MB of a broken download, sparse on disk: only reading it would cost the memory.
+    truncateSync(archive, 400 * 1024 * 1024);
+    const { status, stderr } = verify(archive, '--public-key', publicKeyFile, '--origin', PACKAGE_ORIGIN);
+    expect(stderr).toContain(`The package is refused. The archive hash check refuses tavimo-pages-${PACKAGE_VERSION}.zip: it has 419430400 bytes, the manifest says`);
+    expect(status).toBe(1);
+    expect(Number(PEAK_MEMORY.exec(stderr)?.[1]) / 1024).toBeLessThan(150);
   });
 });

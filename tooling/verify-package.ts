@@ -3,8 +3,8 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import { readAppPackage } from '../service/web/package-check';
-import { readPublicKey } from '../service/web/package-signature';
+import { readAppPackage } from '../package/package-check';
+import { readPublicKey } from '../package/package-signature';
 
 // `npm run verify-package -- <archive> --public-key <pem> --origin <origin>`: the check the
 // local service makes before it serves a package, for a host's build pipeline to run on the

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { generateKeyPairSync } from 'node:crypto';
-import { readAppPackage } from '../../service/web/package-check';
+import { readAppPackage } from '../../package/package-check';
 import { writeAppPackage } from '../../tooling/package-writer';
 import { DEMO_MODE } from '../../tooling/demo-account';
 import { createServer } from '../../service/server';

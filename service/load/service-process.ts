@@ -18,12 +18,15 @@ export interface ServiceProcess {
 
 /**
  * Starts the service in a child process on the data of `folder` and waits until it listens;
- * when it ends before, the error carries what it wrote to its error output.
+ * when it ends before, the error carries what it wrote to its error output. With `user`, the
+ * service runs as that user and group, without the superuser's right to write anything.
  */
-export async function spawnService(folder: string, env: Record<string, string> = {}): Promise<ServiceProcess> {
+export async function spawnService(folder: string, env: Record<string, string> = {}, { user }: { user?: number } = {}): Promise<ServiceProcess> {
   // Node runs the TypeScript itself through tsx's loader: no launcher process stands between
-  // this one and the service, so a signal reaches the service.
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, folder], {
+  // this one and the service, so a signal reaches the service (setpriv replaces itself with it).
+  const command = [process.execPath, '--import', 'tsx', CHILD, folder];
+  if (user !== undefined) command.unshift('setpriv', `--reuid=${user}`, `--regid=${user}`, '--clear-groups');
+  const child = spawn(command[0]!, command.slice(1), {
     cwd: REPOSITORY,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'pipe', 'ipc'],

@@ -26,12 +26,13 @@ const SERVICE_TYPES = Object.values(SUBMISSION_TYPE).map(String);
 export function registerSubmissionRoutes(app: FastifyInstance, db: Database, whenUnlocked: WhenUnlocked, now: Clock): void {
   const list = jsonListQuery<[{ phone: string; type: number; answered: number | null }]>(db, boundedJsonArray(
     { id: 'id', time: 'created_at', description: 'description', address: 'address' } satisfies FieldsOf<SubmissionItem>,
-    `SELECT s.id, s.created_at, s.description, s.address
+    `SELECT s.id, s.created_at, s.created_ms, s.description, s.address
        FROM submissions s
       WHERE s.phone = @phone AND s.service_type = @type
         AND (@answered IS NULL
              OR EXISTS (SELECT 1 FROM submission_answers a WHERE a.submission_id = s.id) = @answered)`,
-    'created_at DESC, id DESC',
+    // The moment stored, not its local text, which repeats an hour when the clocks go back.
+    'created_ms DESC, id DESC',
     LIST_LIMIT,
   ));
   const answers = `

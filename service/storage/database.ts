@@ -8,7 +8,8 @@ import { seedDemoData } from './seed';
 
 /** What SQLite says of a file that is no database, or one with damaged pages. */
 const DAMAGED = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
-const RESTORE = 'restore it from a backup, or delete its folder to start afresh';
+/** A log left beside a database is replayed into whatever file is put back in its place. */
+const restore = (path: string) => `restore it from a backup and remove ${path}-wal and ${path}-shm beside it, or delete its folder to start afresh`;
 
 /** What makes a database one the service must not serve: damaged, or of a newer release. */
 function refusalOf(db: Database, path: string): string | undefined {
@@ -25,9 +26,9 @@ function refusalOf(db: Database, path: string): string | undefined {
     finding = (error as Error).message;
     version = 0;
   }
-  if (finding !== 'ok') return `${path} is damaged (${finding}): ${RESTORE}.`;
+  if (finding !== 'ok') return `${path} is damaged (${finding}): ${restore(path)}.`;
   if (version > SCHEMA_VERSION) {
-    return `${path} was written by a newer release of the service (schema ${version}, this one knows ${SCHEMA_VERSION}): run that release, or ${RESTORE}.`;
+    return `${path} was written by a newer release of the service (schema ${version}, this one knows ${SCHEMA_VERSION}): run that release, or ${restore(path)}.`;
   }
   return undefined;
 }

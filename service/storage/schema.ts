@@ -1,5 +1,7 @@
 // Tables of the service. Times are stored exactly as they travel: "YYYYMMDDHHmmss" texts
 // in local time, except a coach ticket's departure, kept as its date "YYYYMMDD" and time "HHmm".
+// A submission also keeps when it was stored in milliseconds since the epoch: local time
+// repeats an hour when the clocks go back, so what goes by elapsed time goes by that.
 // Stored photos; a complaint that names one marks it, and a marked photo is never swept.
 const UPLOADS_TABLE = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -78,7 +80,8 @@ CREATE TABLE submissions (
   description  TEXT NOT NULL,
   address      TEXT NOT NULL,
   event_time   TEXT NOT NULL,
-  created_at   TEXT NOT NULL
+  created_at   TEXT NOT NULL,
+  created_ms   INTEGER NOT NULL
 );
 CREATE INDEX submissions_by_phone ON submissions (phone, service_type);
 
@@ -154,15 +157,27 @@ CREATE TABLE help_questions (
 );
 `;
 
+/** The moment a stored "YYYYMMDDHHmmss" local text names, in milliseconds since the epoch. */
+const EPOCH_MS_OF_LOCAL_TEXT = (column: string) =>
+  `CAST(strftime('%s', printf('%s-%s-%s %s:%s:%s', substr(${column}, 1, 4), substr(${column}, 5, 2), substr(${column}, 7, 2), ` +
+  `substr(${column}, 9, 2), substr(${column}, 11, 2), substr(${column}, 13, 2)), 'utc') AS INTEGER) * 1000`;
+
 /**
  * What changed since a database file of an older version was made, by the version each change
- * leads to. A new file gets all of it from SCHEMA. Each may meet a file that has it already.
+ * leads to. A new file gets all of it from SCHEMA. The index and the uploads table may meet a
+ * file that has them already.
  */
 export const MIGRATIONS: readonly (readonly [version: number, sql: string])[] = [
   // The message centre lists the modules in this order on every read.
   [2, 'CREATE INDEX IF NOT EXISTS message_modules_by_position ON message_modules (position);'],
   // Filled with the photos already stored at the next start (see uploadSweeps).
   [3, UPLOADS_TABLE],
+  // Submissions stored before read their moment from their local text, in this machine's zone.
+  [
+    4,
+    `ALTER TABLE submissions ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+     UPDATE submissions SET created_ms = ${EPOCH_MS_OF_LOCAL_TEXT('created_at')};`,
+  ],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.reduce((latest, [version]) => Math.max(latest, version), 1);

@@ -3,7 +3,7 @@ import type { Dayjs } from 'dayjs';
 import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { AREA_DICTIONARY_TYPE } from '../../contract/limits';
 import { helpIconPath, moduleLogoPath } from '../images/artwork';
-import { toDay, toStamp } from '../time';
+import { localMoment, toDay, toStamp } from '../time';
 
 /** Help modules with their questions; the answers keep their line breaks. */
 const HELP_CENTRE: [number, string, [string, string][]][] = [
@@ -198,6 +198,7 @@ function seedSubmissions(db: Database, clock: ReturnType<typeof demoClock>): voi
   const phone = DEMO.account.phone;
   const submission = (id: number, serviceType: number, description: string, address: string, createdAt: string) => ({
     id, service_type: serviceType, phone, description, address, event_time: createdAt, created_at: createdAt,
+    created_ms: localMoment(createdAt.slice(0, 8), createdAt.slice(8)).valueOf(),
   });
   insertRows(db, 'submissions', [
     submission(DEMO.submissions.lostQuery, 1, '在K101路公交车上遗失黑色钱包一个，内有身份证和银行卡。', 'K101路 城东客运站至南湖公园', clock.daysAgo(4, 10, 2)),

@@ -82,7 +82,8 @@ export function registerPhotoRoutes(app: FastifyInstance, store: UploadStore): v
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const image = await store.read(request.params.name);
     if (!image) return reply.callNotFound();
-    // Stored names are never reused, so a photo never changes.
-    return sendImage(reply, 'image/png', image, 'public, max-age=31536000, immutable');
+    // Stored names are never reused, so a photo never changes; it is personal data, so only
+    // the phone's own cache keeps it, never a shared one.
+    return sendImage(reply, 'image/png', image, 'private, max-age=31536000, immutable');
   });
 }

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, resolve, sep } from 'node:path';
-import type { VerifiedPackage } from './package-check';
+import type { VerifiedPackage } from '../../package/package-check';
 import { appCacheControl } from './app-cache';
 import { registerPackagedApp } from './packaged-app';
 

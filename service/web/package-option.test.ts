@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openPackageOption } from './package-option';
-import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage } from './package-test-support';
+import { PACKAGE_ORIGIN, PACKAGE_VERSION, TEST_KEYS, writePackage } from '../../package/package-test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'tavimo-package-option-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -46,8 +46,8 @@ describe("the service's package option", () => {
   });
 
   it.each([
-    ['a release package checked against the development key', ['--package', archivePath], { developmentKeyFile: otherKeyFile }, /signed by key .*: the development key; give a release's public key with --public-key$/],
-    ['a package signed by another key than the one given', ['--package', archivePath, '--public-key', otherKeyFile], {}, /which it is checked against$/],
+    ['a release package checked against the development key', ['--package', archivePath], { developmentKeyFile: otherKeyFile }, /signature does not match key [0-9a-f]{16}…, the key it is checked against: .*: the development key; give a release's public key with --public-key$/],
+    ['a package signed by another key than the one given', ['--package', archivePath, '--public-key', otherKeyFile], {}, /signature does not match key [0-9a-f]{16}…, the key it is checked against: it was signed by another key, or changed after it was signed$/],
     ['no key given and no development key', ['--package', archivePath], { developmentKeyFile: join(scratch, 'none.pem') }, /^no --public-key was given, and the development key cannot be used: .*none\.pem cannot be read \(ENOENT\)/],
     ['--public-key without --package', ['--public-key', otherKeyFile], {}, /^--public-key and --allow-origin go with --package/],
     ['an option it does not know', ['--pakage', archivePath], {}, /Unknown option '--pakage'.*usage: main\.ts/],

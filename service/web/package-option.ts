@@ -1,9 +1,9 @@
 import type { KeyObject } from 'node:crypto';
 import { parseArgs } from 'node:util';
 import { PackageError } from '../../contract/app-package';
-import { readAppPackage } from './package-check';
-import type { VerifiedPackage } from './package-check';
-import { readPublicKey } from './package-signature';
+import { readAppPackage } from '../../package/package-check';
+import type { VerifiedPackage } from '../../package/package-check';
+import { readPublicKey } from '../../package/package-signature';
 
 // The service's `--package <archive>` option: the app served from an offline package, as a
 // phone host would, once it passes every check against `--public-key` (the development key

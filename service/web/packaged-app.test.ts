@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readAppPackage } from './package-check';
+import { readAppPackage } from '../../package/package-check';
 import { DEMO } from '../storage/seed';
 import { removeFolder, startService } from '../service-harness';
-import { CHECK_OPTIONS, TEST_KEYS, writePackage, zipOf } from './package-test-support';
+import { CHECK_OPTIONS, TEST_KEYS, writePackage, zipOf } from '../../package/package-test-support';
 import type { RunningService } from '../service-harness';
 
 const SCRIPT = 'assets/index-3f2a9c.js';
@@ -109,7 +109,7 @@ describe('starting on a package', () => {
     [
       'a package signed by another key',
       () => [archivePath, '--public-key', keyFile('other', generateKeyPairSync('ed25519').publicKey), '--allow-origin'],
-      'The signature check refuses manifest.json: it was signed by key',
+      'The signature check refuses manifest.json: its signature does not match key ',
     ],
     [
       'a package for another origin',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { VerifiedPackage } from './package-check';
+import type { VerifiedPackage } from '../../package/package-check';
 import { appCacheControl } from './app-cache';
 
 const INDEX = 'index.html';

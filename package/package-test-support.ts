@@ -3,12 +3,14 @@ import type { KeyObject } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, Zip, ZipDeflate } from 'fflate';
-import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../../contract/app-package';
-import type { PackageManifest } from '../../contract/app-package';
+import { archiveFileName, contentTypeOf, MANIFEST_FILE } from '../contract/app-package';
+import type { PackageManifest } from '../contract/app-package';
 import { sha256Hex, signManifestText } from './package-signature';
 
 // Offline packages for tests: archives written entry by entry as given (names twice, folders,
-// paths no build would write), manifests signed with a key made for the test run.
+// paths no build would write), manifests signed with a key made for the test run. Each entry
+// carries an extra field, a comment and a data descriptor, and the archive a comment of its
+// own, as other zip writers leave them: a reader that skips a length reads them wrongly.
 
 export const PACKAGE_VERSION = '1.4.0-0c2b2a53aa90';
 export const PACKAGE_ORIGIN = 'http://localhost:8080';
@@ -16,7 +18,21 @@ export const TEST_KEYS = generateKeyPairSync('ed25519');
 /** What the check is given, unless a test says otherwise. */
 export const CHECK_OPTIONS = { publicKey: TEST_KEYS.publicKey, origin: PACKAGE_ORIGIN };
 
-/** The zip archive of texts, entries in the order given, each deflated under exactly the name given. */
+/** A field of the kind zip writers add: the Unix modification time (0x5455), one flag and four bytes. */
+const EXTRA_FIELDS = { 0x5455: Uint8Array.of(1, 0x80, 0x2a, 0x95, 0x65) };
+const ARCHIVE_COMMENT = strToU8('tavimo test package');
+
+/** The archive with `comment` as its archive comment, after its end record. */
+function withArchiveComment(archive: Uint8Array, comment: Uint8Array): Uint8Array {
+  const copy = Buffer.concat([archive, comment]);
+  copy.writeUInt16LE(comment.length, archive.length - 2);
+  return copy;
+}
+
+/**
+ * The zip archive of texts, entries in the order given, each deflated under exactly the name
+ * given, with an extra field, a comment and a data descriptor.
+ */
 export function zipOf(entries: Record<string, string> | [string, string][]): Uint8Array {
   const chunks: Uint8Array[] = [];
   const zip = new Zip((error, chunk) => {
@@ -25,11 +41,13 @@ export function zipOf(entries: Record<string, string> | [string, string][]): Uin
   });
   for (const [name, text] of Array.isArray(entries) ? entries : Object.entries(entries)) {
     const entry = new ZipDeflate(name, { level: 6 });
+    entry.extra = EXTRA_FIELDS;
+    entry.comment = `the file ${name}`;
     zip.add(entry);
     entry.push(strToU8(text), true);
   }
   zip.end();
-  return Buffer.concat(chunks);
+  return withArchiveComment(Buffer.concat(chunks), ARCHIVE_COMMENT);
 }
 
 /** The manifest that lists `files` and names `archive` (by default the archive of `files`). */

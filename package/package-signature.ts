@@ -1,8 +1,8 @@
 import { createHash, createPrivateKey, createPublicKey, sign, verify } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { SIGNATURE_ALGORITHM } from '../../contract/app-package';
-import type { PackageSignature, SignedManifestFile } from '../../contract/app-package';
+import { SIGNATURE_ALGORITHM } from '../contract/app-package';
+import type { PackageSignature, SignedManifestFile } from '../contract/app-package';
 
 // The manifest's Ed25519 signature: made when a package is written, checked before anything
 // the manifest says is believed.
