@@ -136,7 +136,8 @@ test.describe('the form', () => {
       const stamp = ` ${Date.now()}`;
       const content = '😀'.repeat(length - stamp.length) + stamp;
       const place = '站'.repeat(length);
-      await host.install();
+      // The complaint goes under the account the host names: one the local service knows.
+      await host.install({ account: DEFAULT_DEV_ACCOUNT });
       await page.goto(`/#/complainSubmit/${DEFAULT_DEV_ACCOUNT.accountId}`);
       await pick(page, '投诉类型', '服务态度');
       await page.getByPlaceholder('请输入地址').fill(place);
