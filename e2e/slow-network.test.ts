@@ -120,11 +120,13 @@ async function noisyPhoto(page: Page) {
   return { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
 }
 
-test('a large photo has the time its size needs on a weak uplink, not the 30 s of a write', async ({ page, service }) => {
+test('a large photo has the time its size needs on a weak uplink, not the 30 s of a write', async ({ page, host, service }) => {
   answerLists(service);
   const held = new Gate();
   service.answer('POST', UPLOAD_PATH, () => held.reply);
   await page.clock.install({ time: OPENED });
+  // The form waits for the host's account: without a host its notice would stand in for the photos long before the limit.
+  await host.install();
   await page.goto('/#/complainSubmit/27');
   await settled(page);
   await photoInput(page).setInputFiles([await noisyPhoto(page)]);
