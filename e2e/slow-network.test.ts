@@ -22,12 +22,16 @@ const unique = (text: string) => `${text} ${Math.random().toString(36).slice(2, 
 
 /**
  * The code of the toast, the dialog and the retry state, which the app fetches once the page
- * has settled: a page open for a moment has them, and offline they could not arrive any more.
+ * has settled (the toast's and the retry state's as soon as a load has to wait): a page open
+ * for a moment has them, and offline they could not arrive any more.
  */
-async function overlaysArrived(page: Page) {
+async function overlaysArrived(page: Page, chunks = ['function-call', 'dialog-kit', 'LoadFailed']) {
   const arrived = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/(function-call|dialog-kit|LoadFailed)-[^/]*\.js$/.test(entry.name)).length);
-  await expect.poll(arrived).toBe(3);
+    page.evaluate(
+      (names) => names.filter((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${name}-`))).length,
+      chunks,
+    );
+  await expect.poll(arrived).toBe(chunks.length);
 }
 
 /** Sends the request on to the local service behind the test origin and gives back its answer. */
@@ -76,6 +80,8 @@ test.describe('a read without an answer', () => {
     await page.goto('/#/helper/CT10001');
     await service.waitForRequest('GET', ORDER_PATH);
     await expect(loadingToast(page)).toBeVisible();
+    // What the failed first load then shows comes while the page waits.
+    await overlaysArrived(page, ['function-call', 'LoadFailed']);
 
     await context.setOffline(true);
     // Well within the read's own limit: only the browser's word that it went offline ends it.

@@ -9,6 +9,13 @@ import type { AppModule } from './app-module';
 export const install: AppModule = ({ router }) => {
   // Dialogs and toasts answer the user's actions, the retry state a later failed load: their
   // code comes once the first page is settled.
+  // A load that has to wait may yet fail, the network gone while it waits: the retry state's
+  // code comes beside the loading toast's.
+  const stopWaiting = spinService().getSpin((running) => {
+    if (!running) return;
+    stopWaiting();
+    prefetchLoadFailed();
+  });
   whenPageSettled(spinService(), () => {
     prefetchToast();
     prefetchAlertDialog();
