@@ -14,9 +14,11 @@ function jsonResponse(body: unknown, init: ResponseInit = {}) {
 function setup(options: { base?: string; fetch?: typeof fetch; earlyAnswer?: (address: string) => EarlyAnswer | undefined } = {}) {
   const spin = new SpinService();
   const spins: boolean[] = [];
-  spin.getSpin((running) => spins.push(running));
   let inHand = 0;
-  spin.onAnsweredInHand(() => (inHand += 1));
+  spin.getSpin(
+    (running) => spins.push(running),
+    () => (inHand += 1),
+  );
   const toast = { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() };
   const fetchMock = vi.fn(options.fetch ?? (async () => jsonResponse({ code: 0, data: 'ok' })));
   const storage = new Map<string, string>();

@@ -8,26 +8,25 @@ type SpinListener = (running: boolean) => void;
  */
 export class SpinService {
   private readonly listeners = new Set<SpinListener>();
-  private readonly inHandListeners = new Set<() => void>();
+  private readonly inHand = new Set<() => void>();
 
   spin(running: boolean): void {
     for (const listener of [...this.listeners]) listener(running);
   }
 
-  /** Subscribers see only what is published after they subscribed. */
-  getSpin(listener: SpinListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** A request took an answer already in hand: it waited for nothing, so it raised no indicator. */
   answeredInHand(): void {
-    for (const listener of [...this.inHandListeners]) listener();
+    for (const listener of [...this.inHand]) listener();
   }
 
-  onAnsweredInHand(listener: () => void): () => void {
-    this.inHandListeners.add(listener);
-    return () => this.inHandListeners.delete(listener);
+  /** Subscribers see only what is published after they subscribed; `inHand` hears the answers taken in hand. */
+  getSpin(listener: SpinListener, inHand?: () => void): () => void {
+    this.listeners.add(listener);
+    if (inHand) this.inHand.add(inHand);
+    return () => {
+      this.listeners.delete(listener);
+      if (inHand) this.inHand.delete(inHand);
+    };
   }
 }
 

@@ -20,22 +20,17 @@ export function whenPageSettled(spin: SpinService, prefetch: () => void): void {
     // After the answer's own rendering, which runs before the next task.
     setTimeout(prefetch, 0);
   };
-  const stopSpin = spin.getSpin((running) => {
-    inFlight += running ? 1 : -1;
-    if (inFlight <= 0) settle();
-  });
-  // A page whose answer was in hand has it on screen already: the requests it raises beside
-  // it, in the same task, still come first.
-  const stopInHand = spin.onAnsweredInHand(() =>
-    setTimeout(() => {
-      if (inFlight === 0) settle();
-    }, 0),
-  );
-  const unsubscribe = () => {
-    stopSpin();
-    stopInHand();
-  };
-  const quietTimer = setTimeout(() => {
+  const settleIfQuiet = () => {
     if (inFlight === 0) settle();
-  }, QUIET_PAGE_MS);
+  };
+  const unsubscribe = spin.getSpin(
+    (running) => {
+      inFlight += running ? 1 : -1;
+      if (inFlight <= 0) settle();
+    },
+    // A page whose answer was in hand has it on screen already: the requests it raises beside
+    // it, in the same task, still come first.
+    () => setTimeout(settleIfQuiet, 0),
+  );
+  const quietTimer = setTimeout(settleIfQuiet, QUIET_PAGE_MS);
 }
