@@ -1,6 +1,7 @@
 import { expect, expectStill, Gate, HOST_ACCOUNT, ok, settled, test } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
-import type { Page } from '@playwright/test';
+import { QUIET_PAGE_MS } from '../core/page/when-page-settled';
+import type { Page, Request } from '@playwright/test';
 
 const PHONE = HOST_ACCOUNT.phone;
 const COUNT_PATH = `korvat/back/news/getCountNewsList/${PHONE}`;
@@ -189,16 +190,44 @@ test.describe('filter bars', () => {
   });
 });
 
+/**
+ * Follows the files of the toast's and the dialog's code (the retry state's comes with the toast's),
+ * which the app fetches once the page has settled: `arrived` waits until both were asked for and
+ * every file the page asked for since has come.
+ */
+function overlayChunks(page: Page) {
+  const pending = new Set<Request>();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().includes('/assets/')) return;
+    pending.add(request);
+    asked.push(request.url());
+  });
+  const done = (request: Request) => void pending.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const chunks = ['function-call', 'dialog-kit', 'LoadFailed'];
+  return {
+    arrived: () => expect.poll(() => pending.size === 0 && chunks.every((chunk) => asked.some((url) => url.includes(`/assets/${chunk}-`)))).toBe(true),
+  };
+}
+
 test.describe('switching a filter', () => {
   const segment = (page: Page, label: string) => page.locator('.filter-bar__segment', { hasText: label });
   const foundItem = (content: string) => ({ briefContent: '', vehicleType: '', goodsType: '', take: '0', pickUpTime: '', content });
 
   test('offline, "全部" fails with the toast and keeps "未领走" marked over its items', async ({ page, host, service, context }) => {
     service.answer('GET', GOODS_PATH, ok([foundItem('黑色雨伞')]));
+    const failureCode = overlayChunks(page);
     await host.install();
-    await openList(page, '7');
+    await page.clock.install({ time: NOW });
+    await page.goto('/#/messagedetail/7');
     await expect(cards(page)).toContainText('黑色雨伞');
-    await settled(page);
+    // The page's timers stand still but for the test's steps, short of the quiet second: only
+    // the answer in hand can have settled the page.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await page.clock.runFor(QUIET_PAGE_MS / 4);
+    await failureCode.arrived();
     await context.setOffline(true);
     await segment(page, '全部').click();
     await expect(page.locator('.van-toast--fail')).toHaveText('网络未连接');

@@ -22,12 +22,16 @@ const unique = (text: string) => `${text} ${Math.random().toString(36).slice(2, 
 
 /**
  * The code of the toast, the dialog and the retry state, which the app fetches once the page
- * has settled: a page open for a moment has them, and offline they could not arrive any more.
+ * has settled (the toast's and the retry state's as soon as a load has to wait): a page open
+ * for a moment has them, and offline they could not arrive any more.
  */
-async function overlaysArrived(page: Page) {
+async function overlaysArrived(page: Page, chunks = ['function-call', 'dialog-kit', 'LoadFailed']) {
   const arrived = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/(function-call|dialog-kit|LoadFailed)-[^/]*\.js$/.test(entry.name)).length);
-  await expect.poll(arrived).toBe(3);
+    page.evaluate(
+      (names) => names.filter((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${name}-`))).length,
+      chunks,
+    );
+  await expect.poll(arrived).toBe(chunks.length);
 }
 
 /** Sends the request on to the local service behind the test origin and gives back its answer. */
@@ -76,6 +80,8 @@ test.describe('a read without an answer', () => {
     await page.goto('/#/helper/CT10001');
     await service.waitForRequest('GET', ORDER_PATH);
     await expect(loadingToast(page)).toBeVisible();
+    // What the failed first load then shows comes while the page waits.
+    await overlaysArrived(page, ['function-call', 'LoadFailed']);
 
     await context.setOffline(true);
     // Well within the read's own limit: only the browser's word that it went offline ends it.
@@ -120,11 +126,13 @@ async function noisyPhoto(page: Page) {
   return { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
 }
 
-test('a large photo has the time its size needs on a weak uplink, not the 30 s of a write', async ({ page, service }) => {
+test('a large photo has the time its size needs on a weak uplink, not the 30 s of a write', async ({ page, host, service }) => {
   answerLists(service);
   const held = new Gate();
   service.answer('POST', UPLOAD_PATH, () => held.reply);
   await page.clock.install({ time: OPENED });
+  // The form waits for the host's account: without a host its notice would stand in for the photos long before the limit.
+  await host.install();
   await page.goto('/#/complainSubmit/27');
   await settled(page);
   await photoInput(page).setInputFiles([await noisyPhoto(page)]);

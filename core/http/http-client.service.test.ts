@@ -14,7 +14,11 @@ function jsonResponse(body: unknown, init: ResponseInit = {}) {
 function setup(options: { base?: string; fetch?: typeof fetch; earlyAnswer?: (address: string) => EarlyAnswer | undefined } = {}) {
   const spin = new SpinService();
   const spins: boolean[] = [];
-  spin.getSpin((running) => spins.push(running));
+  let inHand = 0;
+  spin.getSpin(
+    (running) => spins.push(running),
+    () => (inHand += 1),
+  );
   const toast = { info: vi.fn(), fail: vi.fn(), loading: vi.fn(), hide: vi.fn() };
   const fetchMock = vi.fn(options.fetch ?? (async () => jsonResponse({ code: 0, data: 'ok' })));
   const storage = new Map<string, string>();
@@ -30,7 +34,7 @@ function setup(options: { base?: string; fetch?: typeof fetch; earlyAnswer?: (ad
     },
     ...(options.earlyAnswer ? { earlyAnswer: options.earlyAnswer } : {}),
   });
-  return { client, spins, toast, fetchMock, storage };
+  return { client, spins, toast, fetchMock, storage, answeredInHand: () => inHand };
 }
 
 /** Subscribes and waits for the one outcome. */
@@ -273,24 +277,27 @@ function answerInFlight() {
 describe('answers the early entry started', () => {
   it('delivers an answer already in hand within the subscribe call, without the indicator or the network', () => {
     const asked: string[] = [];
-    const { client, spins, fetchMock } = setup({ earlyAnswer: recordingEarly(asked) });
+    const { client, spins, fetchMock, answeredInHand } = setup({ earlyAnswer: recordingEarly(asked) });
     const seen: unknown[] = [];
     client.get('korvat/back/x', { id: 'a b' }).subscribe((reply) => seen.push(reply));
     // Nothing awaited: the page's first render already has it.
     expect(seen).toEqual([{ code: 0, data: 'early' }]);
     expect(spins).toEqual([]);
+    // ... and what waits for the page's answers hears that this one is in.
+    expect(answeredInHand()).toBe(1);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(asked).toEqual([`${BASE}korvat/back/x?id=a%20b`]);
   });
 
   it('waits for an answer in flight with the indicator, and still sends nothing itself', async () => {
     const early = answerInFlight();
-    const { client, spins, fetchMock } = setup({ earlyAnswer: () => early.answer });
+    const { client, spins, fetchMock, answeredInHand } = setup({ earlyAnswer: () => early.answer });
     const pending = outcome(client.get('korvat/back/x'));
     expect(spins).toEqual([true]);
     early.settle(ANSWERED);
     expect((await pending).result).toEqual({ code: 0, data: 'early' });
     expect(spins).toEqual([true, false]);
+    expect(answeredInHand()).toBe(0);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -167,7 +167,10 @@ export class HttpClientService {
         fail(this.toApiError(error));
       };
       // An answer in hand is delivered at once, so that the page's first render already shows it.
-      if (early?.outcome) settleWith(() => bodyOf(early.outcome as EarlyOutcome), deliver, failed);
+      if (early?.outcome) {
+        settleWith(() => bodyOf(early.outcome as EarlyOutcome), deliver, failed);
+        spin.answeredInHand();
+      }
       else this.send(exchange, early).then(deliver, failed);
     });
   }

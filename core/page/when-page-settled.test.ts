@@ -45,6 +45,36 @@ describe('whenPageSettled', () => {
     expect(prefetch).toHaveBeenCalledOnce();
   });
 
+  it('takes an answer in hand as the page settled, at once and not after QUIET_PAGE_MS', () => {
+    whenPageSettled(spin, prefetch);
+    spin.answeredInHand();
+    vi.advanceTimersByTime(1);
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('waits beside an answer in hand for a request the page raised in the same task', () => {
+    whenPageSettled(spin, prefetch);
+    spin.answeredInHand();
+    spin.spin(true);
+    vi.advanceTimersByTime(QUIET_PAGE_MS * 2);
+    expect(prefetch).not.toHaveBeenCalled();
+    spin.spin(false);
+    vi.runOnlyPendingTimers();
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it('fetches once only after answers in hand and answered requests', () => {
+    whenPageSettled(spin, prefetch);
+    spin.answeredInHand();
+    spin.answeredInHand();
+    vi.advanceTimersByTime(1);
+    spin.spin(true);
+    spin.spin(false);
+    spin.answeredInHand();
+    vi.advanceTimersByTime(QUIET_PAGE_MS * 2);
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
   it('runs after the task in which the last answer arrived', () => {
     whenPageSettled(spin, prefetch);
     spin.spin(true);

@@ -1,13 +1,7 @@
 import { defineAsyncComponent } from 'vue';
 
 // The retry state's code (the kit's empty state and its pictures) is no part of any page's
-// own files: most loads succeed. It is fetched once the first page has its answers, beside
-// the toasts and dialogs, so that it is at hand when a later load fails offline.
-const loadRetryState = () => import('./LoadFailed.vue');
-
+// own files: most loads succeed. It comes with the toast's code (core/ui/toast.ts), so that
+// it is at hand when a load fails offline.
 /** Shown where a page's content would be when its first load failed; emits `retry`. */
-export const LoadFailed = defineAsyncComponent(loadRetryState);
-
-export function prefetchLoadFailed(): void {
-  void loadRetryState().catch(() => undefined);
-}
+export const LoadFailed = defineAsyncComponent(() => import('./LoadFailed.vue'));

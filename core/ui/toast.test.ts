@@ -14,6 +14,12 @@ const kit = vi.hoisted(() => {
 });
 vi.mock('vant/es/toast/function-call', () => kit);
 vi.mock('vant/es/toast/style/index', () => ({}));
+// The retry state's code, which the toast's code brings along; each test says when it arrives.
+const retryState = vi.hoisted(() => ({ arrived: Promise.resolve() }));
+vi.mock('./LoadFailed.vue', async () => {
+  await retryState.arrived;
+  return { default: {} };
+});
 
 const importToast = () => import('./toast');
 
@@ -21,8 +27,23 @@ describe('the kit toast', () => {
   beforeEach(() => {
     vi.resetModules();
     kit.calls.length = 0;
+    retryState.arrived = Promise.resolve();
   });
   const kitArrived = () => vi.waitFor(() => expect(kit.calls.length).toBeGreaterThan(0));
+
+  it('brings the retry state along: the first toast shows once that code is in hand too', async () => {
+    let arrive = () => undefined as void;
+    retryState.arrived = new Promise((resolve) => (arrive = resolve));
+    const { kitToast } = await importToast();
+    kitToast.loading('加载中……');
+    // The kit's own code is long in by then.
+    await import('vant/es/toast/function-call');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kit.calls).toEqual([]);
+    arrive();
+    await kitArrived();
+    expect(kit.calls).toEqual(['loading 加载中……']);
+  });
 
   it('runs the calls made before the kit arrived in their order, each once', async () => {
     const { kitToast } = await importToast();

@@ -84,10 +84,14 @@ type ToastApi = typeof ToastKit;
 // The toast's code and styles are not part of the first page's files: most opens draw no
 // toast at all (the first answer is usually in hand), so they arrive after the first page has
 // its answers, or at the first call. Calls made before then run in their order once they have.
+// The retry state comes with them: a load slow enough for the loading toast may yet fail, the
+// network gone by then.
 let api: ToastApi | undefined;
 let arriving: Promise<ToastApi> | undefined;
 const loadToast = () =>
-  (arriving ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(([module]) => (api = module)));
+  (arriving ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index'), import('./LoadFailed.vue')]).then(
+    ([module]) => (api = module),
+  ));
 
 function withToast(call: (kit: ToastApi) => void): void {
   if (api) call(api);

@@ -1,18 +1,16 @@
 import { spinService } from '@core/http/spin.service';
 import { whenPageSettled } from '@core/page/when-page-settled';
 import { prefetchAlertDialog } from '@core/ui/alert-dialog';
-import { prefetchLoadFailed } from '@core/ui/load-failed';
 import { prefetchToast } from '@core/ui/toast';
 import type { AppModule } from './app-module';
 
 // Code fetched ahead waits until the page on screen has its answers.
 export const install: AppModule = ({ router }) => {
-  // Dialogs and toasts answer the user's actions, the retry state a later failed load: their
-  // code comes once the first page is settled.
+  // Dialogs and toasts answer the user's actions, the retry state (which comes with the toast)
+  // a later failed load: their code comes once the first page is settled.
   whenPageSettled(spinService(), () => {
     prefetchToast();
     prefetchAlertDialog();
-    prefetchLoadFailed();
   });
   router.afterEach((to) => {
     const likelyNext = to.meta.likelyNext ?? [];
