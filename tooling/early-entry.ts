@@ -47,23 +47,27 @@ function pageChunks(bundle: OutputBundle, loadedByDocument: Set<string>): PageCh
  * document its script comes first, so that it also runs first, beside a data block naming the
  * files of each page chunk; the dev server loads its source the same way, without the block.
  */
-export function earlyEntry(documentFile: string, entryFile: string): Plugin {
+export function earlyEntry(documentFile: string, entryFile: string, openedLater: readonly string[] = []): Plugin {
   // The page document's block names every script of a page chunk, and the page's loader fetches
   // them from there: the bundle's own list of what to fetch beside a page keeps only its style
-  // sheets, which it applies before the page runs.
-  const pageChunkFiles = new Set<string>();
+  // sheets, which it applies before the page runs. The same holds for the chunks of `openedLater`
+  // (modules that only open once the first page is on screen): their imports fetch their scripts.
+  const styleOnlyChunks = new Set<string>();
   return {
     name: 'tavimo:early-entry',
     config: () => ({
       build: {
         rolldownOptions: { input: { index: documentFile, [EARLY_CHUNK]: entryFile } },
-        modulePreload: { resolveDependencies: (file, deps) => (pageChunkFiles.has(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
+        modulePreload: { resolveDependencies: (file, deps) => (styleOnlyChunks.has(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
       },
     }),
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        for (const chunk of chunksOf(bundle)) if (pageOf(chunk)) pageChunkFiles.add(chunk.fileName);
+        for (const chunk of chunksOf(bundle)) {
+          const later = chunk.isDynamicEntry && openedLater.includes(chunk.facadeModuleId ?? '');
+          if (pageOf(chunk) || later) styleOnlyChunks.add(chunk.fileName);
+        }
       },
     },
     transformIndexHtml: {
