@@ -27,7 +27,10 @@ describe('the toast', () => {
     vi.resetModules();
     kit.calls.length = 0;
   });
-  const kitArrived = () => vi.waitFor(() => expect(kit.calls.length).toBeGreaterThan(0));
+  const kitArrived = async () => {
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(kit.calls.length).toBeGreaterThan(0));
+  };
 
   it('runs the calls made before its code arrived in their order, each once', async () => {
     const { toast } = await importToast();
