@@ -21,13 +21,13 @@ const failToast = (page: Page) => page.locator('.van-toast--fail');
 const unique = (text: string) => `${text} ${Math.random().toString(36).slice(2, 10)}`;
 
 /**
- * The code of the toast, the dialog and the retry state, which the app fetches once the page
+ * The code of the toast (its rules and the kit's), the dialog and the retry state, which the app fetches once the page
  * has settled: a page open for a moment has them, and offline they could not arrive any more.
  */
 async function overlaysArrived(page: Page) {
   const arrived = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/(function-call|dialog-kit|LoadFailed)-[^/]*\.js$/.test(entry.name)).length);
-  await expect.poll(arrived).toBe(3);
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/assets\/(toast-owner|function-call|dialog-kit|LoadFailed)-[^/]*\.js$/.test(entry.name)).length);
+  await expect.poll(arrived).toBe(4);
 }
 
 /** Sends the request on to the local service behind the test origin and gives back its answer. */
