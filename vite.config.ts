@@ -44,6 +44,9 @@ export default defineConfig(({ command, mode }) => ({
     earlyEntry(
       fileURLToPath(new URL('./web-app/index.html', import.meta.url)),
       fileURLToPath(new URL('./shell/early.ts', import.meta.url)),
+      // The helper's picker (fetched once the ticket shows, opened by a tap) and the dialog
+      // (fetched once the page has its answers): their scripts may arrive one import after another.
+      [fileURLToPath(new URL('./core/ui/OptionPickerPopup.vue', import.meta.url)), fileURLToPath(new URL('./core/ui/dialog-kit.ts', import.meta.url))],
     ),
     contentSecurityPolicy(serviceOriginOf(loadEnv(mode, projectRoot, 'VITE_').VITE_SERVICE_ORIGIN)),
     devDocumentSources(),

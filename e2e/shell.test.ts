@@ -65,6 +65,35 @@ test.describe('start-up', () => {
     expect(pageFiles).toHaveLength(2); // its script and its style sheet
     expect(new Set(fetched).size).toBe(fetched.length);
   });
+
+  test('a page opened later has all its scripts fetched at once, not one import after another', async ({ page }) => {
+    const listChunk = new Gate();
+    await page.route(/\/assets\/MessageListPage-[^/]+\.js$/, async (route) => {
+      await listChunk.reply;
+      await route.fallback();
+    });
+    const requested = new Set<string>();
+    let beforeList: Set<string> | undefined;
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.startsWith('MessageListPage-') && file.endsWith('.js')) beforeList ??= new Set(requested);
+      requested.add(file);
+    });
+    // The centre fetches the list's code once it has its answers, as the page a user opens next.
+    await page.goto('/#/message/18');
+    await expect(page.locator('.modules .module').first()).toBeVisible();
+    const listFiles = await page.evaluate(() => {
+      const block = JSON.parse(document.getElementById('tavimo-page-chunks')?.textContent ?? '{}') as Record<string, string[]>;
+      return block['message/MessageListPage'] ?? [];
+    });
+    const scripts = listFiles.map((file) => file.split('/').pop() ?? '').filter((file) => file.endsWith('.js') && !file.startsWith('MessageListPage-'));
+    await expect.poll(() => beforeList !== undefined).toBe(true);
+    // Scripts the centre did not fetch for itself, which only the list's own chunk imports.
+    expect(scripts.filter((file) => !beforeList?.has(file)).length).toBeGreaterThan(0);
+    // All of them are asked for while the list's chunk itself has not arrived.
+    await expect.poll(() => scripts.filter((file) => !requested.has(file))).toEqual([]);
+    listChunk.release(ok(null));
+  });
 });
 
 /** Records, from the page's first script on, whether a loading toast was ever in view. */

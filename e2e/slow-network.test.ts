@@ -21,11 +21,11 @@ const failToast = (page: Page) => page.locator('.van-toast--fail');
 const unique = (text: string) => `${text} ${Math.random().toString(36).slice(2, 10)}`;
 
 /**
- * The code of the toast, the dialog and the retry state, which the app fetches once the page
- * has settled (the toast's and the retry state's as soon as a load has to wait): a page open
- * for a moment has them, and offline they could not arrive any more.
+ * The code of the toast (its rules and the kit's), the dialog and the retry state, which the app
+ * fetches once the page has settled (the toast's and the retry state's as soon as a load has to
+ * wait): a page open for a moment has them, and offline they could not arrive any more.
  */
-async function overlaysArrived(page: Page, chunks = ['function-call', 'dialog-kit', 'LoadFailed']) {
+async function overlaysArrived(page: Page, chunks = ['toast-owner', 'function-call', 'dialog-kit', 'LoadFailed']) {
   const arrived = () =>
     page.evaluate(
       (names) => names.filter((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${name}-`))).length,
@@ -81,7 +81,7 @@ test.describe('a read without an answer', () => {
     await service.waitForRequest('GET', ORDER_PATH);
     await expect(loadingToast(page)).toBeVisible();
     // What the failed first load then shows comes while the page waits.
-    await overlaysArrived(page, ['function-call', 'LoadFailed']);
+    await overlaysArrived(page, ['toast-owner', 'function-call', 'LoadFailed']);
 
     await context.setOffline(true);
     // Well within the read's own limit: only the browser's word that it went offline ends it.

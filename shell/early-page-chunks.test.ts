@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preloadOpenedPage } from './early-page-chunks';
+import { preloadOpenedPage, preloadPage } from './early-page-chunks';
 import { PAGE_CHUNKS_ID } from './page-chunks';
 
 function documentWith(block: string | undefined): Document {
@@ -44,5 +44,29 @@ describe('preloadOpenedPage', () => {
     const doc = documentWith(block);
     preloadOpenedPage(doc, path);
     expect(linksOf(doc)).toEqual([]);
+  });
+});
+
+describe('preloadPage', () => {
+  it('fetches each file of a page once, whether the start or a later load asked first', () => {
+    const doc = documentWith(CHUNKS);
+    preloadOpenedPage(doc, '/message/18');
+    preloadPage(doc, 'message/MessageCenterPage');
+    preloadPage(doc, 'lost/LostReportPage');
+    preloadPage(doc, 'lost/LostReportPage');
+    expect(linksOf(doc).map(({ href }) => href)).toEqual([
+      './assets/MessageCenterPage-1.js',
+      './assets/message-2.js',
+      './assets/MessageCenterPage-3.css',
+      './assets/LostReportPage-4.js',
+    ]);
+  });
+
+  it('fetches a file again for another document', () => {
+    const first = documentWith(CHUNKS);
+    const second = documentWith(CHUNKS);
+    preloadPage(first, 'lost/LostReportPage');
+    preloadPage(second, 'lost/LostReportPage');
+    expect(linksOf(second).map(({ href }) => href)).toEqual(['./assets/LostReportPage-4.js']);
   });
 });

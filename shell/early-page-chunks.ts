@@ -11,15 +11,21 @@ function pageChunksOf(doc: Document): PageChunks {
   }
 }
 
+/** The files each document has been asked to fetch already. */
+const fetching = new WeakMap<Document, Set<string>>();
+
 /**
- * Starts fetching the files of the page the route path opens, when that page is loaded on
- * demand: the router would only ask for them once the app's own code has arrived and run.
- * They are fetched, not run; the router runs them when it opens the page, as it always does.
+ * Starts fetching the files of a page loaded on demand (by its file below pages/ without
+ * ".vue"), as the page document's block names them, each file once. The bundle's own loader
+ * fetches only a page chunk's style sheets: the block already names its scripts. They are
+ * fetched, not run; the router runs them when it opens the page, as it always does.
  */
-export function preloadOpenedPage(doc: Document, path: string): void {
-  const route = lazyPagePathOf(path);
-  if (!route) return;
-  for (const file of pageChunksOf(doc)[lazyPageFiles[route]] ?? []) {
+export function preloadPage(doc: Document, page: string): void {
+  const asked = fetching.get(doc) ?? new Set<string>();
+  fetching.set(doc, asked);
+  for (const file of pageChunksOf(doc)[page] ?? []) {
+    if (asked.has(file)) continue;
+    asked.add(file);
     const link = doc.createElement('link');
     if (file.endsWith('.css')) {
       link.rel = 'preload';
@@ -31,4 +37,13 @@ export function preloadOpenedPage(doc: Document, path: string): void {
     link.href = file;
     doc.head.append(link);
   }
+}
+
+/**
+ * Starts fetching the files of the page the route path opens, when that page is loaded on
+ * demand: the router would only ask for them once the app's own code has arrived and run.
+ */
+export function preloadOpenedPage(doc: Document, path: string): void {
+  const route = lazyPagePathOf(path);
+  if (route) preloadPage(doc, lazyPageFiles[route]);
 }

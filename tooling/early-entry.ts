@@ -9,6 +9,9 @@ const PAGE_MODULE = /\/pages\/([^/]+\/[^/]+Page)\.vue$/;
 
 const chunksOf = (bundle: OutputBundle) => Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
 
+/** The page a chunk loaded on demand holds, as "<folder>/<Name>Page". */
+const pageOf = (chunk: OutputChunk) => (chunk.isDynamicEntry && chunk.facadeModuleId ? PAGE_MODULE.exec(chunk.facadeModuleId)?.[1] : undefined);
+
 /** A chunk and every chunk it imports, directly or not. */
 function withImports(bundle: OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
   if (into.has(fileName)) return into;
@@ -25,7 +28,7 @@ function withImports(bundle: OutputBundle, fileName: string, into = new Set<stri
 function pageChunks(bundle: OutputBundle, loadedByDocument: Set<string>): PageChunks {
   const pages: PageChunks = {};
   for (const chunk of chunksOf(bundle)) {
-    const page = chunk.isDynamicEntry && chunk.facadeModuleId ? PAGE_MODULE.exec(chunk.facadeModuleId)?.[1] : undefined;
+    const page = pageOf(chunk);
     if (!page) continue;
     const scripts = [...withImports(bundle, chunk.fileName)].filter((file) => !loadedByDocument.has(file));
     const styles = scripts.flatMap((file) => {
@@ -44,10 +47,29 @@ function pageChunks(bundle: OutputBundle, loadedByDocument: Set<string>): PageCh
  * document its script comes first, so that it also runs first, beside a data block naming the
  * files of each page chunk; the dev server loads its source the same way, without the block.
  */
-export function earlyEntry(documentFile: string, entryFile: string): Plugin {
+export function earlyEntry(documentFile: string, entryFile: string, openedLater: readonly string[] = []): Plugin {
+  // The page document's block names every script of a page chunk, and the page's loader fetches
+  // them from there: the bundle's own list of what to fetch beside a page keeps only its style
+  // sheets, which it applies before the page runs. The same holds for the chunks of `openedLater`
+  // (modules that only open once the first page is on screen): their imports fetch their scripts.
+  const styleOnlyChunks = new Set<string>();
   return {
     name: 'tavimo:early-entry',
-    config: () => ({ build: { rolldownOptions: { input: { index: documentFile, [EARLY_CHUNK]: entryFile } } } }),
+    config: () => ({
+      build: {
+        rolldownOptions: { input: { index: documentFile, [EARLY_CHUNK]: entryFile } },
+        modulePreload: { resolveDependencies: (file, deps) => (styleOnlyChunks.has(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
+      },
+    }),
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of chunksOf(bundle)) {
+          const later = chunk.isDynamicEntry && openedLater.includes(chunk.facadeModuleId ?? '');
+          if (pageOf(chunk) || later) styleOnlyChunks.add(chunk.fileName);
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {

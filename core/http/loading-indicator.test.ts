@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastOwner } from '@core/ui/toast';
+import { ToastOwner } from '@core/ui/toast-owner';
 import { screenKit } from '@core/ui/testing/screen-kit';
 import { HttpClientService } from './http-client.service';
 import { LoadingIndicator } from './loading-indicator';

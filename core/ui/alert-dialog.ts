@@ -1,9 +1,7 @@
-import { dialogName } from './kit-accessibility';
-
 // The dialog code and styles load on first use (and ahead of it when the browser is idle),
 // so that no page waits for them before its first paint.
 const loadDialog = () =>
-  Promise.all([import('./dialog-kit'), import('vant/es/dialog/style/index')]).then(([api]) => api);
+  Promise.all([import('./dialog-kit'), import('vant/es/dialog/style/index')]).then(([{ kitAlertDialog }]) => kitAlertDialog);
 
 export interface AlertOptions {
   title: string;
@@ -19,17 +17,8 @@ export interface AlertDialog {
 }
 
 export const alertDialog: AlertDialog = {
-  alert: async ({ title, message }) => {
-    const { showDialog } = await loadDialog();
-    await showDialog({ title, message, confirmButtonText: '确定', ...dialogName(title) });
-  },
-  confirm: async ({ title, message }) => {
-    const { showConfirmDialog } = await loadDialog();
-    return showConfirmDialog({ title, message, confirmButtonText: '确定', cancelButtonText: '取消', ...dialogName(title) }).then(
-      () => true,
-      () => false,
-    );
-  },
+  alert: (options) => loadDialog().then((dialog) => dialog.alert(options)),
+  confirm: (options) => loadDialog().then((dialog) => dialog.confirm(options)),
 };
 
 /** Fetches the dialog ahead of its first use; a fetch that fails (offline) is made again at that use. */

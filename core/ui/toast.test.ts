@@ -6,13 +6,18 @@ const kit = vi.hoisted(() => {
   const calls: string[] = [];
   return {
     calls,
+    /** The kit's code arrives once this has settled. */
+    arrival: Promise.resolve(),
     showToast: vi.fn((options: { message: string }) => calls.push(`info ${options.message}`)),
     showFailToast: vi.fn((options: { message: string }) => calls.push(`fail ${options.message}`)),
     showLoadingToast: vi.fn((options: { message: string }) => calls.push(`loading ${options.message}`)),
     closeToast: vi.fn(() => calls.push('hide')),
   };
 });
-vi.mock('vant/es/toast/function-call', () => kit);
+vi.mock('vant/es/toast/function-call', async () => {
+  await kit.arrival;
+  return kit;
+});
 vi.mock('vant/es/toast/style/index', () => ({}));
 // The retry state's code, which the toast's code brings along; each test says when it arrives.
 const retryState = vi.hoisted(() => ({ arrived: Promise.resolve() }));
@@ -23,19 +28,22 @@ vi.mock('./LoadFailed.vue', async () => {
 
 const importToast = () => import('./toast');
 
-describe('the kit toast', () => {
+describe('the toast', () => {
   beforeEach(() => {
     vi.resetModules();
     kit.calls.length = 0;
     retryState.arrived = Promise.resolve();
   });
-  const kitArrived = () => vi.waitFor(() => expect(kit.calls.length).toBeGreaterThan(0));
+  const kitArrived = async () => {
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(kit.calls.length).toBeGreaterThan(0));
+  };
 
   it('brings the retry state along: the first toast shows once that code is in hand too', async () => {
     let arrive = () => undefined as void;
     retryState.arrived = new Promise((resolve) => (arrive = resolve));
-    const { kitToast } = await importToast();
-    kitToast.loading('加载中……');
+    const { toast } = await importToast();
+    toast.loading('加载中……');
     // The kit's own code is long in by then.
     await import('vant/es/toast/function-call');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,26 +53,26 @@ describe('the kit toast', () => {
     expect(kit.calls).toEqual(['loading 加载中……']);
   });
 
-  it('runs the calls made before the kit arrived in their order, each once', async () => {
-    const { kitToast } = await importToast();
-    kitToast.loading('加载中……');
-    kitToast.close();
-    kitToast.fail('请求失败', 3000);
+  it('runs the calls made before its code arrived in their order, each once', async () => {
+    const { toast } = await importToast();
+    toast.loading('加载中……');
+    toast.hide();
+    toast.fail('请求失败', 3000);
     expect(kit.calls).toEqual([]);
     await kitArrived();
     expect(kit.calls).toEqual(['loading 加载中……', 'hide', 'fail 请求失败']);
     expect(kit.showFailToast).toHaveBeenLastCalledWith({ message: '请求失败', duration: 3000, role: 'alert' });
   });
 
-  it('calls the kit at once once it has arrived, fetched ahead of use', async () => {
-    const { kitToast, prefetchToast } = await importToast();
+  it('calls the kit at once once its code has arrived, fetched ahead of use', async () => {
+    const { toast, prefetchToast } = await importToast();
     prefetchToast();
-    kitToast.info('已保存', 2000);
+    toast.loading('加载中……');
     await kitArrived();
     kit.calls.length = 0;
-    kitToast.info('已提交', 1500);
-    kitToast.loading('加载中……');
-    expect(kit.calls).toEqual(['info 已提交', 'loading 加载中……']);
+    toast.hide();
+    toast.info('已提交', 1500);
+    expect(kit.calls).toEqual(['hide', 'info 已提交']);
     expect(kit.showToast).toHaveBeenLastCalledWith({ message: '已提交', duration: 1500, role: 'status' });
     expect(kit.showLoadingToast).toHaveBeenLastCalledWith({ message: '加载中……', duration: 0, role: 'status' });
   });
@@ -75,6 +83,27 @@ describe('the kit toast', () => {
     await kitArrived();
     expect(kit.showToast).toHaveBeenLastCalledWith({ message: '请选择投诉类型', duration: 2000, role: 'status' });
   });
+
+  it('starts a message\'s time when it can show, not while its code is still on its way', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00') });
+    let arrive = () => undefined as void;
+    kit.arrival = new Promise((resolve) => (arrive = resolve));
+    try {
+      const { toast } = await importToast();
+      toast.fail('请求失败', 3000);
+      toast.loading('加载中……');
+      vi.advanceTimersByTime(5000);
+      arrive();
+      await vi.dynamicImportSettled();
+      vi.advanceTimersByTime(2999);
+      expect(kit.calls).toEqual(['fail 请求失败']);
+      vi.advanceTimersByTime(1);
+      expect(kit.calls).toEqual(['fail 请求失败', 'loading 加载中……']);
+    } finally {
+      kit.arrival = Promise.resolve();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('ToastOwner', () => {
@@ -82,7 +111,7 @@ describe('ToastOwner', () => {
   afterEach(() => vi.useRealTimers());
 
   async function owner() {
-    const { ToastOwner } = await importToast();
+    const { ToastOwner } = await import('./toast-owner');
     const { kitToast, onScreen } = screenKit();
     const toast = new ToastOwner(kitToast);
     /** Advances the clock to `ms` after the start and reads the screen there. */

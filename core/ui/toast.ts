@@ -1,6 +1,4 @@
 import { logError } from '@core/log';
-import { FAILURE_TOAST_ROLE, TOAST_ROLE } from './kit-accessibility';
-import type * as ToastKit from 'vant/es/toast/function-call';
 
 /** The kit's transient message, as the pages use it. */
 export interface Toast {
@@ -12,100 +10,29 @@ export interface Toast {
   hide(): void;
 }
 
-/** What the owner asks of the kit: one toast on screen at a time, each new one replacing the last. */
-export interface KitToast {
-  info(message: string, duration: number): void;
-  fail(message: string, duration: number): void;
-  loading(message: string): void;
-  close(): void;
-}
-
-/** The kit's own duration of a plain toast. */
-export const KIT_TOAST_MS = 2000;
-
-interface TimedMessage {
-  kind: 'info' | 'fail';
-  message: string;
-  duration: number;
-}
-
-/**
- * The one owner of the kit's single toast. A message (information or failure) stays its full
- * time: the end of a request hides only the loading toast, and a start waits until the message
- * is over. A failure never cuts another message short, it follows it; a message that the user
- * is already reading is not shown twice. Information, the answer to the user's own tap, shows
- * at once.
- */
-export class ToastOwner implements Toast {
-  private loadingMessage: string | undefined;
-  private showing: TimedMessage | undefined;
-  private waiting: TimedMessage[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly kit: KitToast) {}
-
-  info(message: string, duration = KIT_TOAST_MS): void {
-    this.show({ kind: 'info', message, duration });
-  }
-
-  fail(message: string, duration: number): void {
-    const failure: TimedMessage = { kind: 'fail', message, duration };
-    if (!this.showing) this.show(failure);
-    else if (![this.showing, ...this.waiting].some((held) => held.message === message)) this.waiting.push(failure);
-  }
-
-  loading(message: string): void {
-    this.loadingMessage = message;
-    if (!this.showing) this.kit.loading(message);
-  }
-
-  hide(): void {
-    this.loadingMessage = undefined;
-    if (!this.showing) this.kit.close();
-  }
-
-  private show(timed: TimedMessage): void {
-    clearTimeout(this.timer);
-    this.showing = timed;
-    this.kit[timed.kind](timed.message, timed.duration);
-    this.timer = setTimeout(() => this.ended(), timed.duration);
-  }
-
-  private ended(): void {
-    this.showing = undefined;
-    const next = this.waiting.shift();
-    if (next) this.show(next);
-    else if (this.loadingMessage !== undefined) this.kit.loading(this.loadingMessage);
-  }
-}
-
-type ToastApi = typeof ToastKit;
-
-// The toast's code and styles are not part of the first page's files: most opens draw no
-// toast at all (the first answer is usually in hand), so they arrive after the first page has
-// its answers, or at the first call. Calls made before then run in their order once they have.
-// The retry state comes with them: a load slow enough for the loading toast may yet fail, the
-// network gone by then.
-let api: ToastApi | undefined;
-let arriving: Promise<ToastApi> | undefined;
+// The toast's code and styles, and the rules of who shows when, are not part of the first
+// page's files: most opens draw no toast at all (the first answer is usually in hand), so they
+// arrive after the first page has its answers, or at the first call. Calls made before then run
+// in their order once they have, and a message's time starts when it can show. The retry state
+// comes with them: a load slow enough for the loading toast may yet fail, the network gone by then.
+let owner: Toast | undefined;
+let arriving: Promise<Toast> | undefined;
 const loadToast = () =>
-  (arriving ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index'), import('./LoadFailed.vue')]).then(
-    ([module]) => (api = module),
+  (arriving ??= Promise.all([import('./toast-owner'), import('vant/es/toast/function-call'), import('vant/es/toast/style/index'), import('./LoadFailed.vue')]).then(
+    ([{ ToastOwner, kitToastOf }, kit]) => (owner = new ToastOwner(kitToastOf(kit))),
   ));
 
-function withToast(call: (kit: ToastApi) => void): void {
-  if (api) call(api);
+function withToast(call: (shown: Toast) => void): void {
+  if (owner) call(owner);
   else loadToast().then(call, (error: unknown) => logError('the toast failed to load', error));
 }
 
-export const kitToast: KitToast = {
-  info: (message, duration) => withToast((kit) => void kit.showToast({ message, duration, ...TOAST_ROLE })),
-  fail: (message, duration) => withToast((kit) => void kit.showFailToast({ message, duration, ...FAILURE_TOAST_ROLE })),
-  loading: (message) => withToast((kit) => void kit.showLoadingToast({ message, duration: 0, ...TOAST_ROLE })),
-  close: () => withToast((kit) => kit.closeToast()),
+export const toast: Toast = {
+  info: (message, duration) => withToast((shown) => shown.info(message, duration)),
+  fail: (message, duration) => withToast((shown) => shown.fail(message, duration)),
+  loading: (message) => withToast((shown) => shown.loading(message)),
+  hide: () => withToast((shown) => shown.hide()),
 };
-
-export const toast: Toast = new ToastOwner(kitToast);
 
 /** Fetches the toast ahead of its first use. */
 export function prefetchToast(): void {

@@ -1,4 +1,4 @@
-import type { KitToast } from '../toast';
+import type { KitToast } from '../toast-owner';
 
 /**
  * The kit's one toast as the user sees it, on the fake clock: each call replaces what is
