@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
+import { animationsEnded } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Everything a finger taps: the kit's cells, grid items, segments and the bar's back arrow included. */
@@ -29,15 +30,7 @@ const MIN_INPUT_FONT_PX = 16;
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Contrast is measured on the page as it stands, not halfway through a toast's or a dialog's
   // fade; spinners turn without end and are not waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        // One cancelled on the way (its element gone, its class changed) has ended too.
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   // The framed student-care page is served by the service host, not by this app.
   const { violations } = await new AxeBuilder({ page }).exclude('iframe.student-care').analyze();
   const grave = violations
