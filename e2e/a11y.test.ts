@@ -138,6 +138,9 @@ const STATES: State[] = [
       await page.getByPlaceholder('请写明事件').fill('司机绕路');
       await page.locator('.van-uploader__input').setInputFiles(ONE_PIXEL_PNG);
       await expect(page.locator('.complain__count')).toHaveText('1/4');
+      // The count shows the photo as it is chosen; its upload, and the loading toast with it,
+      // may start only after that. The state is the photo stored, the toast gone.
+      await expect(page.locator('.complain__uploading')).toHaveCount(0);
       await settled(page);
       await page.getByPlaceholder('请输入地址').fill('城东客运站');
       await expect(page.locator('.van-field__clear')).toBeVisible();

@@ -67,7 +67,7 @@ test.describe('in dark mode', () => {
       await page.goto(address);
       await openPickerOf(page, row);
       await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
-      const ground = await page.locator('.van-popup:visible .van-picker').evaluate((picker) => getComputedStyle(picker).backgroundColor);
+      const ground = await page.locator('.van-popup:visible > .van-picker').evaluate((picker) => getComputedStyle(picker).backgroundColor);
       expect(ground).toBe('rgb(28, 28, 30)');
       const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).include('.van-popup').analyze();
       expect(violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);

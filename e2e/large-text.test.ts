@@ -1,6 +1,7 @@
-import { expect, settled, test } from './harness/fixtures';
-import { markIn, ROUTE_VISITS } from './harness/app-routes';
-import { SHORTENED_ON_PURPOSE, textFitFaults } from './harness/text-fit';
+import { animationsEnded, expect, settled, test } from './harness/fixtures';
+import { DEMO_ACCOUNT_ID, markIn, ROUTE_VISITS } from './harness/app-routes';
+import { openPickerOf } from './harness/page-parts';
+import { textFitFaults, WHOLE_PAGE } from './harness/text-fit';
 import type { Page } from '@playwright/test';
 
 // Every route as a traveller with large text sees it. A web view's text zoom reaches the page
@@ -30,6 +31,11 @@ const CONDITIONS: Condition[] = [
   { name: '200 % zoom (188×406 at 4×)', viewport: { width: 188, height: 406 }, deviceScaleFactor: 4, textZoom: false },
 ];
 
+/** The date-and-time pickers, open: five columns of values that must not be cut short. */
+const PICKERS_OPEN = [
+  { address: `/#/complainSubmit/${DEMO_ACCOUNT_ID}`, row: '事发时间', picker: '#complain-time-picker' },
+  { address: '/#/lost', row: '时间', picker: '#lost-time-picker' },
+].map(({ address, row, picker }) => ({ address, row, picker, loaded: ROUTE_VISITS.find((visit) => visit.address === address)?.loaded ?? { selector: 'main' } }));
 
 /** The text zoom of a web view, set on the document as the host's setting reaches it (through the object model: the page's policy allows no style elements of others). */
 async function setTextZoom(page: Page): Promise<void> {
@@ -51,7 +57,20 @@ for (const condition of CONDITIONS) {
         await expect(markIn(page, loaded)).toBeVisible();
         await settled(page);
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        expect(await page.evaluate(textFitFaults, SHORTENED_ON_PURPOSE)).toEqual({ sidewaysScroll: [], clipped: [], broken: [] });
+        expect(await page.evaluate(textFitFaults, WHOLE_PAGE)).toEqual({ sidewaysScroll: [], clipped: [], broken: [] });
+      });
+    }
+
+    for (const { address, row, picker, loaded } of PICKERS_OPEN) {
+      test(`${address}, the ${row} picker open`, async ({ page }) => {
+        if (condition.textZoom) await setTextZoom(page);
+        await page.goto(address);
+        await expect(markIn(page, loaded)).toBeVisible();
+        await openPickerOf(page, row);
+        await animationsEnded(page);
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        const faults = await page.evaluate(textFitFaults, { ...WHOLE_PAGE, within: picker });
+        expect(faults).toEqual({ sidewaysScroll: [], clipped: [], broken: [] });
       });
     }
   });

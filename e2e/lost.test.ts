@@ -8,7 +8,7 @@ const ADD_PATH = 'korvat/back/news/insertAppLostNews';
 const CREATED = new Date(2024, 2, 9, 8, 7, 5);
 
 const timeRow = (page: Page) => page.locator('.lost__time .van-cell__value');
-const picker = (page: Page) => page.locator('.van-picker');
+const picker = (page: Page) => page.locator('.van-popup:visible > .van-picker');
 
 async function openLost(page: Page) {
   await page.goto('/#/lost');
@@ -16,7 +16,7 @@ async function openLost(page: Page) {
   await settled(page);
 }
 
-// Only about two options either side of the selected one are on screen: walk the wheel there.
+// Only one option either side of the selected one is on screen: walk the wheel there.
 async function pick(page: Page, column: number, text: string) {
   const wheel = picker(page).locator('.van-picker-column').nth(column);
   const options = wheel.locator('.van-picker-column__item');
@@ -26,7 +26,7 @@ async function pick(page: Page, column: number, text: string) {
   for (;;) {
     const selected = texts.indexOf(await wheel.locator('.van-picker-column__item--selected').innerText());
     if (selected === target) return;
-    const next = selected + Math.max(-2, Math.min(2, target - selected));
+    const next = selected + Math.max(-1, Math.min(1, target - selected));
     await options.nth(next).click();
     await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(texts[next]);
   }

@@ -63,7 +63,7 @@ test('complaint form: type and area names in their pickers and rows', async ({ p
   for (const [row, value] of [['投诉类型', 0], ['事发地址', 2]] as const) {
     await settled(page);
     await page.locator('.van-cell', { hasText: row }).click();
-    const picker = page.locator('.van-popup:visible .van-picker');
+    const picker = page.locator('.van-popup:visible > .van-picker');
     const options = picker.locator('.van-picker-column__item');
     await expect(options).toHaveCount(texts.length);
     expect(await options.allTextContents()).toEqual(texts);

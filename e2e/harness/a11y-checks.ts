@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
+import { animationsEnded } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Everything a finger taps: the kit's cells, grid items, segments and the bar's back arrow included. */
@@ -23,23 +24,34 @@ const MIN_TARGET_PX = 44;
 const MIN_INPUT_FONT_PX = 16;
 
 /**
+ * Runs `read` with the page's animations standing still. A toast's time may run out while the
+ * page is read, and its fade-out would be read half-way, as text too faint to read; held, it is
+ * there in full until the page takes it away.
+ */
+async function withAnimationsHeld<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    return await read();
+  } finally {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
+  }
+}
+
+/**
  * Passes when the page as it stands has no serious or critical axe violation, every visible
  * tap target is 44 px or more each way, and every visible text field writes at 16 px or more.
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Contrast is measured on the page as it stands, not halfway through a toast's or a dialog's
   // fade; spinners turn without end and are not waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        // One cancelled on the way (its element gone, its class changed) has ended too.
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
+  await animationsEnded(page);
+  const { violations } = await withAnimationsHeld(page, () =>
+    // The framed student-care page is served by the service host, not by this app.
+    new AxeBuilder({ page }).exclude('iframe.student-care').analyze(),
   );
-  // The framed student-care page is served by the service host, not by this app.
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe.student-care').analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`));

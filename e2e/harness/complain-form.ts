@@ -24,7 +24,7 @@ export const row = (page: Page, label: string) => page.locator('.van-cell', { ha
 export async function pick(page: Page, label: string, option: string): Promise<void> {
   await settled(page);
   await row(page, label).tap();
-  const picker = page.locator('.van-popup:visible .van-picker');
+  const picker = page.locator('.van-popup:visible > .van-picker');
   await picker.locator('.van-picker-column__item', { hasText: option }).tap();
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(option);
   await picker.locator('.van-picker__confirm').tap();

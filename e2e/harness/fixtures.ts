@@ -92,3 +92,16 @@ export async function expectStill(check: () => unknown): Promise<void> {
 
 /** Waits until no loading toast is showing: taps during its fade-out can stall in Chromium. */
 export const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
+
+/** Waits until every animation with an end has ended; spinners turn without end and are not waited for. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // One cancelled on the way (its element gone, its class changed) has ended too.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+}

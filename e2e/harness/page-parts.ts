@@ -2,7 +2,7 @@ import { expect, settled } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** The picker of the bottom sheet that is open. */
-export const shownPicker = (page: Page) => page.locator('.van-popup:visible .van-picker');
+export const shownPicker = (page: Page) => page.locator('.van-popup:visible > .van-picker');
 
 /** What a page shows where its content would be when its first load failed. */
 export const retryState = (page: Page) => page.locator('.van-empty', { hasText: '加载失败' });

@@ -10,7 +10,8 @@ export const dialogButton = (text: string): Target => ({ selector: '.van-dialog 
 export const toast: Target = { selector: '.van-toast' };
 export const backArrow: Target = { selector: '.van-nav-bar__left' };
 const picker = '.van-popup .van-picker';
-const column = (index: number) => `${picker} .van-picker-column:nth-of-type(${index + 1})`;
+/** A wheel of the open picker, by the name it is read out with (年, 月, 日, 时, 分). */
+const column = (name: string) => `${picker} .van-picker-column[aria-label="${name}"]`;
 
 /** Waits until no loading toast shows: a click while it fades out may not reach the page. */
 export const settled = (phone: Phone) => phone.expectGone({ selector: '.van-toast--loading' });
@@ -31,19 +32,19 @@ export async function confirmPicker(phone: Phone): Promise<void> {
 }
 
 /**
- * Turns wheel `index` of the open picker to `text`. Only about two options either side of
- * the selected one show, so it walks there two at a time.
+ * Turns the wheel named `name` of the open picker to `text`. Only one option either side of
+ * the selected one shows, so it walks there one at a time.
  */
-export async function turnWheel(phone: Phone, index: number, text: string): Promise<void> {
-  const items = `${column(index)} .van-picker-column__item`;
+export async function turnWheel(phone: Phone, name: string, text: string): Promise<void> {
+  const items = `${column(name)} .van-picker-column__item`;
   const texts = await phone.texts({ selector: items, hidden: true });
   const target = texts.indexOf(text);
   expect(target, `option ${text} in ${texts.join(' ')}`).toBeGreaterThanOrEqual(0);
   for (;;) {
-    const selected = texts.indexOf((await phone.text({ selector: `${column(index)} .van-picker-column__item--selected` })) ?? '');
+    const selected = texts.indexOf((await phone.text({ selector: `${column(name)} .van-picker-column__item--selected` })) ?? '');
     if (selected === target) return;
-    const next = texts[selected + Math.max(-2, Math.min(2, target - selected))] ?? '';
+    const next = texts[selected + Math.max(-1, Math.min(1, target - selected))] ?? '';
     await phone.click({ selector: items, text: next, exact: true });
-    await expect.poll(() => phone.text({ selector: `${column(index)} .van-picker-column__item--selected` })).toBe(next);
+    await expect.poll(() => phone.text({ selector: `${column(name)} .van-picker-column__item--selected` })).toBe(next);
   }
 }

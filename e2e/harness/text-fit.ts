@@ -2,7 +2,7 @@
 // nothing (WebKit's driver sends it as source) and returns what it found wrong, one line each.
 
 /** A message's latest text is meant to be shown on one line, cut off with an ellipsis. */
-export const SHORTENED_ON_PURPOSE = '.module__preview';
+const SHORTENED_ON_PURPOSE = '.module__preview';
 
 /** What a page under large text must never show. */
 export interface TextFitFaults {
@@ -14,11 +14,19 @@ export interface TextFitFaults {
   broken: string[];
 }
 
-/**
- * Runs in the page. Scrolls it to its end and back while it looks. `shortened` names the
- * elements whose text is meant to be cut to one line with an ellipsis (a preview of a message).
- */
-export function textFitFaults(shortened: string): TextFitFaults {
+/** Where a check looks. */
+export interface TextFitScope {
+  /** The elements whose text is meant to be cut to one line with an ellipsis (a preview of a message). */
+  shortened: string;
+  /** The element whose text is looked at, when not the whole page: an open popup, say. */
+  within?: string;
+}
+
+/** The whole page, its previews cut on purpose. */
+export const WHOLE_PAGE: TextFitScope = { shortened: SHORTENED_ON_PURPOSE };
+
+/** Runs in the page. Scrolls it to its end and back while it looks. */
+export function textFitFaults({ shortened, within }: TextFitScope): TextFitFaults {
   const SLACK = 1;
   const UNBREAKABLE = [
     /\d{4}-\d{2}-\d{2}/g, // dates
@@ -62,14 +70,28 @@ export function textFitFaults(shortened: string): TextFitFaults {
       range.setEnd(node, (word.index ?? 0) + word[0].length);
       return Array.from(range.getClientRects()).filter((rect) => rect.width > 0.5 && rect.height > 0.5);
     });
+  // A wheel's options above and below its window are turned out of view, as a wheel is meant to;
+  // one that the window cuts in part is still looked at.
+  const turnedAway = (element: Element, rects: DOMRect[]) => {
+    const wheel = element.closest('.van-picker-column')?.getBoundingClientRect();
+    if (wheel === undefined) return false;
+    // The glyphs, one em about the middle of the line: the line box reaches past them.
+    const half = Number.parseFloat(view.getComputedStyle(element).fontSize) / 2;
+    return rects.every((rect) => {
+      const middle = (rect.top + rect.bottom) / 2;
+      return middle + half <= wheel.top + SLACK || middle - half >= wheel.bottom - SLACK;
+    });
+  };
   const runs: Run[] = [];
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const scope = within === undefined ? document.body : document.querySelector(within);
+  if (!scope) return { sidewaysScroll: [], clipped: [`nothing to look at: no ${within}`], broken: [] };
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const text = node.data.replace(/\s+/g, ' ').trim();
     const parent = node.parentElement;
     if (!text || !parent || parent.closest('script, style, template, iframe') || parent.closest(shortened) || !shown(parent)) continue;
     const rects = inkRects(node);
-    if (rects.length > 0) runs.push({ node, text, rects, fixed: fixedOf(parent) });
+    if (rects.length > 0 && !turnedAway(parent, rects)) runs.push({ node, text, rects, fixed: fixedOf(parent) });
   }
 
   const faults: TextFitFaults = { sidewaysScroll: [], clipped: [], broken: [] };

@@ -8,11 +8,11 @@ import type { Phone, Target } from '../harness/phone';
 const { accountId, phone: PHONE } = DEFAULT_DEV_ACCOUNT;
 const host = { account: DEFAULT_DEV_ACCOUNT };
 
-/** Opens the date-and-time picker of `timeRow` and turns each wheel given by its index. */
-async function chooseTime(phone: Phone, timeRow: Target, wheels: [number, string][]): Promise<void> {
+/** Opens the date-and-time picker of `timeRow` and turns each wheel given by its name. */
+async function chooseTime(phone: Phone, timeRow: Target, wheels: [string, string][]): Promise<void> {
   await settled(phone);
   await phone.click(timeRow);
-  for (const [index, text] of wheels) await turnWheel(phone, index, text);
+  for (const [name, text] of wheels) await turnWheel(phone, name, text);
   await confirmPicker(phone);
 }
 
@@ -24,7 +24,7 @@ test('a complaint goes out with a photo chosen through the file input, then the 
 
   await chooseOption(phone, '投诉类型', '车辆卫生');
   await expect.poll(() => phone.text(row('事发时间'))).toContain('2024-03-09 08:05');
-  await chooseTime(phone, row('事发时间'), [[4, '07分']]);
+  await chooseTime(phone, row('事发时间'), [['分', '07分']]);
   await expect.poll(() => phone.text(row('事发时间'))).toContain('2024-03-09 08:07');
   await chooseOption(phone, '事发地址', '南湖区');
   await phone.fill({ selector: '[placeholder="请输入地址"]' }, '南湖公园公交站');
@@ -62,7 +62,7 @@ test('a lost-item report goes out with the time chosen in the date-and-time pick
   const description = '黑色双肩包，内有雨伞';
   await phone.open('/#/lost', { host, fixedTime: '2024-03-09T08:07:05' });
   await expect.poll(() => phone.text({ selector: '.lost__time .van-cell__value' })).toBe('2024-03-09 08:07');
-  await chooseTime(phone, { selector: '.lost__time' }, Array.from(['2025年', '04月', '10日', '09时', '09分'].entries()));
+  await chooseTime(phone, { selector: '.lost__time' }, ['2025年', '04月', '10日', '09时', '09分'].map((text): [string, string] => [text.slice(-1), text]));
   await expect.poll(() => phone.text({ selector: '.lost__time .van-cell__value' })).toBe('2025-04-10 09:09');
   await phone.fill({ selector: '[placeholder="请输入地址"]' }, '城东客运站 2号候车厅');
   await phone.fill({ selector: '[placeholder="请输入失物描述"]' }, description);

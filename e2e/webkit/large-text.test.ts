@@ -1,6 +1,6 @@
 import { DEFAULT_DEV_ACCOUNT } from '../../contract/defaults';
 import { ROUTE_VISITS } from '../harness/app-routes';
-import { SHORTENED_ON_PURPOSE, textFitFaults } from '../harness/text-fit';
+import { textFitFaults, WHOLE_PAGE } from '../harness/text-fit';
 import { expect, test } from '../harness/webkit-fixtures';
 
 // Every route zoomed to 200 % in iOS's engine: a screen of 188×406 CSS pixels, held in a frame
@@ -16,7 +16,7 @@ test.describe('200 % zoom', () => {
       await phone.expectShown(loaded);
       await phone.expectGone({ selector: '.van-toast--loading' });
       await phone.evaluate(() => document.fonts.ready.then(() => undefined));
-      expect(await phone.evaluate(textFitFaults, SHORTENED_ON_PURPOSE)).toEqual({ sidewaysScroll: [], clipped: [], broken: [] });
+      expect(await phone.evaluate(textFitFaults, WHOLE_PAGE)).toEqual({ sidewaysScroll: [], clipped: [], broken: [] });
     });
   }
 });
