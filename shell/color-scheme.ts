@@ -7,7 +7,7 @@ const DARK_CLASS = 'van-theme-dark';
 
 type Listener = (event: { matches: boolean }) => void;
 
-/** The part of a media query list that is read: Safari before 14 knows only `addListener`. */
+/** What is read of a media query list: Safari before 14 knows only `addListener`. */
 export interface SchemeQuery {
   matches: boolean;
   addEventListener?: (type: 'change', listener: Listener) => void;
