@@ -3,16 +3,21 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import type * as NodeFs from 'node:fs';
 import { bytesSource, fileSource, sha256OfSource } from './archive-source';
 
 // Network shares and FUSE mounts may hand back fewer bytes than asked for: a cap on each read
-// stands in for such a host. It still refuses, as Node does, a read that would overrun the buffer.
-const host = vi.hoisted(() => ({ readCap: Infinity }));
+// stands in for such a host. It still refuses, as Node does, a read that would overrun the buffer,
+// and a reader that keeps asking at the end of the file fails instead of hanging the run.
+const host = vi.hoisted(() => ({ readCap: Infinity, emptyReadsInARow: 0 }));
 vi.mock('node:fs', async (importOriginal) => {
-  const fs = await importOriginal<typeof import('node:fs')>();
+  const fs = await importOriginal<typeof NodeFs>();
   const readSync = (fd: number, buffer: NodeJS.ArrayBufferView, offset: number, length: number, position: number) => {
     if (offset + length > buffer.byteLength) throw new RangeError(`a read of ${length} bytes at ${offset} overruns ${buffer.byteLength}`);
-    return fs.readSync(fd, buffer, offset, Math.min(length, host.readCap), position);
+    const got = fs.readSync(fd, buffer, offset, Math.min(length, host.readCap), position);
+    host.emptyReadsInARow = got === 0 ? host.emptyReadsInARow + 1 : 0;
+    if (host.emptyReadsInARow > 100) throw new Error(`the reader keeps asking for bytes at ${position}, past the end of the file`);
+    return got;
   };
   return { ...fs, readSync };
 });
