@@ -1,8 +1,6 @@
+import { answerTicketKeepingSaves, FUTURE_TICKET, ORDER_PATH } from './harness/helper-ticket';
 import { expect, expectStill, Gate, ok, settled, test } from './harness/fixtures';
 
-const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/T2027';
-const SAVE_PATH = 'korvat/back/help/center/saveOrderHelper';
-const future = { travelTime: '2031-01-05 08:30', startStation: '南站', endStation: '北站', orderNo: 'T2027', status: 0 };
 
 /**
  * Records, in the page, what the travel helper showed when its title first appeared, and
@@ -30,7 +28,7 @@ test('the page opens once with the answer the early entry fetched, and asks for 
   await page.goto('/#/helper/T2027');
   // The answer comes while the first page waits for it, its bar already there.
   await expect(page.locator('.van-nav-bar')).toBeVisible();
-  answer.release(ok(future));
+  answer.release(ok(FUTURE_TICKET));
   await expect(page.getByLabel('车票信息')).toContainText('2031-01-05');
   expect(await page.evaluate(() => (window as unknown as { firstDraw: unknown }).firstDraw)).toEqual({ titleWithTicket: true, loadingShown: false });
   await expectStill(() => expect(service.made('GET', ORDER_PATH)).toHaveLength(1));
@@ -43,19 +41,14 @@ test('an answer slower than the wait: the page opens with its bar and the loadin
   await page.goto('/#/helper/T2027');
   await expect(page.locator('.van-nav-bar__title')).toHaveText('出行助手');
   await expect(page.locator('.van-toast--loading')).toContainText('加载中……');
-  answer.release(ok(future));
+  answer.release(ok(FUTURE_TICKET));
   await expect(page.getByLabel('车票信息')).toContainText('2031-01-05');
   await settled(page);
   expect(service.made('GET', ORDER_PATH)).toHaveLength(1);
 });
 
 test('a later request for the same address reaches the service, and the page shows its new answer', async ({ page, host, service }) => {
-  let stored: Record<string, unknown> = {};
-  service.answer('GET', ORDER_PATH, () => ok({ ...future, ...stored }));
-  service.answer('POST', SAVE_PATH, () => {
-    stored = { heplerId: 41, beforeRemind: 30 };
-    return ok(41);
-  });
+  answerTicketKeepingSaves(service);
   await host.install();
   await page.goto('/#/helper/T2027');
   await expect(page.getByLabel('车票信息')).toBeVisible();

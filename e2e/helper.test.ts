@@ -1,10 +1,8 @@
+import { answerTicketKeepingSaves, FUTURE_TICKET, ORDER_PATH, SAVE_PATH } from './harness/helper-ticket';
 import { expect, expectStill, ok, settled, test } from './harness/fixtures';
 import { E2E_ORIGIN } from './harness/origin';
 import type { Page } from '@playwright/test';
 
-const ORDER_PATH = 'korvat/back/help/center/getOrderHelper/T2027';
-const SAVE_PATH = 'korvat/back/help/center/saveOrderHelper';
-const future = { travelTime: '2031-01-05 08:30', startStation: '南站', endStation: '北站', orderNo: 'T2027', status: 0 };
 
 async function chooseLeadTime(page: Page, label: string) {
   await settled(page);
@@ -21,12 +19,7 @@ for (const platform of ['ios', 'android'] as const) {
     test.use({ platform });
 
     test('saving a reminder goes to the host first, then to the service, and "确定" leaves', async ({ page, host, service }) => {
-      let stored: Record<string, unknown> = {};
-      service.answer('GET', ORDER_PATH, () => ok({ ...future, ...stored }));
-      service.answer('POST', SAVE_PATH, () => {
-        stored = { heplerId: 41, beforeRemind: 30 };
-        return ok(41);
-      });
+      answerTicketKeepingSaves(service);
       await host.install();
       await page.goto('/#/helper/T2027');
       await expect(page.getByLabel('车票信息')).toContainText('2031-01-05');
@@ -59,7 +52,7 @@ for (const platform of ['ios', 'android'] as const) {
 
     test('closing a set reminder deletes on the host, then at the service, and offers saving again', async ({ page, host, service }) => {
       let stored: Record<string, unknown> = { heplerId: 'H7', beforeRemind: 120 };
-      service.answer('GET', ORDER_PATH, () => ok({ ...future, ...stored }));
+      service.answer('GET', ORDER_PATH, () => ok({ ...FUTURE_TICKET, ...stored }));
       service.answer('DELETE', 'korvat/back/help/center/deleteOrderHelper/H7', () => {
         stored = {};
         return ok(null);
@@ -81,7 +74,7 @@ for (const platform of ['ios', 'android'] as const) {
     });
 
     test('a host refusal shows its message in the browser alert and leaves the service alone', async ({ page, host, service }) => {
-      service.answer('GET', ORDER_PATH, ok(future));
+      service.answer('GET', ORDER_PATH, ok(FUTURE_TICKET));
       await host.install({ addReminder: { code: 1, message: '请开启日历权限' } });
       await page.goto('/#/helper/T2027');
       await expect(page.getByLabel('车票信息')).toBeVisible();
@@ -99,7 +92,7 @@ for (const platform of ['ios', 'android'] as const) {
 }
 
 test('an expired ticket shows its dialog, and "确定" leaves and locks the page', async ({ page, service }) => {
-  service.answer('GET', ORDER_PATH, ok({ ...future, travelTime: '2020-01-05 08:30' }));
+  service.answer('GET', ORDER_PATH, ok({ ...FUTURE_TICKET, travelTime: '2020-01-05 08:30' }));
   await page.goto('/#/helper/T2027');
   const dialog = page.locator('.van-dialog');
   await expect(dialog).toContainText('车票已过期，不能设置提醒');
